@@ -1,0 +1,231 @@
+// The application state: one record of everything the pages show, changed only
+// by patches that make a new top-level record sharing the untouched values.
+
+/** A League Client read that failed: its `error` holds the failure text. */
+export interface FailedReadMarker {
+  error: string;
+}
+
+/** A League Client record as stored: null, the client's JSON as read, or a failed-read marker. */
+export type LcuRecord = Record<string, unknown> | FailedReadMarker | null;
+
+export interface ChampionEntry {
+  id: number;
+  name: string;
+  alias: string;
+  title: string;
+  squarePortraitPath?: string;
+}
+
+/** Champion id (as a text key) to its entry; a null-prototype record. */
+export type ChampionsById = Record<string, ChampionEntry>;
+
+export type ChampionPoolLaneId = 'top' | 'jungle' | 'middle' | 'bottom' | 'utility';
+export type ChampionPool = Record<ChampionPoolLaneId, number[]>;
+
+export interface PublicSettings {
+  lolInstallDir: string;
+  riotPlatformRegion: string;
+  riotRegionalRoute: string;
+  themeMode: string;
+  language: string;
+  riotPlatformRegions: unknown[];
+  themeModes: unknown[];
+  languages: unknown[];
+  [key: string]: unknown;
+}
+
+export interface LaneMatchupAnalysisState {
+  status: string;
+  requestKey: string | null;
+  request: unknown;
+  response: unknown;
+  error: string | null;
+  updatedAt: string | null;
+}
+
+export interface MatchHistoryStatus {
+  phase: string;
+  source: string;
+  mode: string;
+  requestedMatches: number;
+  fetchedMatches: number;
+  normalizedMatches: number;
+  updatedMatches: number;
+  failedRequests: number;
+  retryAttempt: number;
+  nextRetryAt: string | null;
+  message: string;
+  error: string | null;
+  startedAt: string | null;
+  updatedAt: string | null;
+}
+
+export interface MatchHistorySummary {
+  updatedAt: string | null;
+  requestedMatches: number;
+  matchIds: number;
+  updatedMatches: number;
+  failedRequests: number;
+  championStats: number;
+  normalizedMatches: number;
+  oldestGameCreation: number | null;
+  newestGameCreation: number | null;
+}
+
+export interface AppState {
+  settings: PublicSettings;
+  lcuStatus: string;
+  detectedRiotPlatformRegion: string | null;
+  detectedRiotRegionalRoute: string | null;
+  websocketStatus: string;
+  gameflowPhase: string | FailedReadMarker | null;
+  summoner: LcuRecord;
+  lobby: LcuRecord;
+  champSelect: LcuRecord;
+  perksCurrentPage: LcuRecord;
+  championsById: ChampionsById;
+  championPool: ChampionPool;
+  matchHistoryStatus: MatchHistoryStatus;
+  matchHistorySummary: MatchHistorySummary | null;
+  matchHistoryChampionStats: unknown[];
+  matchHistoryEnemyChampionStats: unknown[];
+  matchHistoryLaneOpponentStats: unknown[];
+  matchHistorySelfVsLaneOpponentStats: unknown[];
+  matchHistoryLaneMatchupTimeline: unknown[];
+  gameflowSession: LcuRecord;
+  laneMatchupAnalysis: LaneMatchupAnalysisState;
+  lastEvent: unknown;
+  error: string | null;
+  updatedAt: string | null;
+}
+
+export type AppStatePatch = Partial<AppState>;
+
+export interface InitialStateInput {
+  settings: PublicSettings;
+  championPool: ChampionPool;
+  matchHistoryStatus: MatchHistoryStatus;
+  matchHistoryChampionStats?: unknown[];
+  matchHistoryEnemyChampionStats?: unknown[];
+  matchHistoryLaneOpponentStats?: unknown[];
+  matchHistorySelfVsLaneOpponentStats?: unknown[];
+  matchHistoryLaneMatchupTimeline?: unknown[];
+}
+
+export function createInitialState(input: InitialStateInput): AppState {
+  return {
+    settings: input.settings,
+    lcuStatus: 'disconnected',
+    detectedRiotPlatformRegion: null,
+    detectedRiotRegionalRoute: null,
+    websocketStatus: 'disconnected',
+    gameflowPhase: null,
+    summoner: null,
+    lobby: null,
+    champSelect: null,
+    perksCurrentPage: null,
+    championsById: Object.create(null) as ChampionsById,
+    championPool: input.championPool,
+    matchHistoryStatus: input.matchHistoryStatus,
+    matchHistorySummary: null,
+    matchHistoryChampionStats: input.matchHistoryChampionStats ?? [],
+    matchHistoryEnemyChampionStats: input.matchHistoryEnemyChampionStats ?? [],
+    matchHistoryLaneOpponentStats: input.matchHistoryLaneOpponentStats ?? [],
+    matchHistorySelfVsLaneOpponentStats: input.matchHistorySelfVsLaneOpponentStats ?? [],
+    matchHistoryLaneMatchupTimeline: input.matchHistoryLaneMatchupTimeline ?? [],
+    gameflowSession: null,
+    laneMatchupAnalysis: createLaneMatchupAnalysisState(),
+    lastEvent: null,
+    error: null,
+    updatedAt: null,
+  };
+}
+
+export function applyStatePatch(
+  currentState: AppState,
+  patch: AppStatePatch,
+  now: Date = new Date(),
+): AppState {
+  return { ...currentState, ...patch, updatedAt: now.toISOString() };
+}
+
+export function createLaneMatchupAnalysisState(
+  patch: Partial<LaneMatchupAnalysisState> = {},
+): LaneMatchupAnalysisState {
+  return {
+    status: 'idle',
+    requestKey: null,
+    request: null,
+    response: null,
+    error: null,
+    updatedAt: null,
+    ...patch,
+  };
+}
+
+export function createMatchHistoryStatus({
+  defaultRequestedMatches = 0,
+  patch = {},
+}: {
+  defaultRequestedMatches?: number;
+  patch?: Partial<MatchHistoryStatus>;
+} = {}): MatchHistoryStatus {
+  return {
+    phase: 'idle',
+    source: 'manual',
+    mode: 'recent',
+    requestedMatches: defaultRequestedMatches,
+    fetchedMatches: 0,
+    normalizedMatches: 0,
+    updatedMatches: 0,
+    failedRequests: 0,
+    retryAttempt: 0,
+    nextRetryAt: null,
+    message: '',
+    error: null,
+    startedAt: null,
+    updatedAt: null,
+    ...patch,
+  };
+}
+
+export interface MatchHistorySummaryInput {
+  updatedAt?: string | null;
+  requestedMatches?: number;
+  matchIds?: number;
+  updatedMatches?: number;
+  matches?: readonly unknown[];
+  failedRequests?: number;
+  championStats?: number;
+}
+
+export function createMatchHistorySummary({
+  updatedAt = null,
+  requestedMatches = 0,
+  matchIds = 0,
+  updatedMatches = 0,
+  matches = [],
+  failedRequests = 0,
+  championStats = 0,
+}: MatchHistorySummaryInput = {}): MatchHistorySummary {
+  let oldest: number | null = null;
+  let newest: number | null = null;
+  for (const match of matches) {
+    const created = (match as { gameCreation?: unknown } | null)?.gameCreation;
+    if (typeof created !== 'number' || !Number.isFinite(created) || created <= 0) continue;
+    if (oldest === null || created < oldest) oldest = created;
+    if (newest === null || created > newest) newest = created;
+  }
+  return {
+    updatedAt,
+    requestedMatches,
+    matchIds,
+    updatedMatches,
+    failedRequests,
+    championStats,
+    normalizedMatches: matches.length,
+    oldestGameCreation: oldest,
+    newestGameCreation: newest,
+  };
+}

@@ -1,0 +1,54 @@
+import { STATE_PUSH_CHANNEL } from '../bridge-channels';
+import type { Logger } from '../logger';
+import type { AppState, AppStatePatch } from './app-state';
+
+/** What the publisher needs of the main window. */
+export interface StatePushWindow {
+  isDestroyed(): boolean;
+  webContents: {
+    isDestroyed(): boolean;
+    send(channel: string, payload: unknown): void;
+  };
+}
+
+export interface StatePublisherDeps {
+  initialState: AppState;
+  applyStatePatch: (state: AppState, patch: AppStatePatch, now?: Date) => AppState;
+  getWindow: () => StatePushWindow | null | undefined;
+  log?: Pick<Logger, 'debug'>;
+}
+
+export interface StatePublisher {
+  getState(): AppState;
+  updateState(patch: AppStatePatch): AppState;
+  sendState(): void;
+}
+
+export function createStatePublisher({
+  initialState,
+  applyStatePatch,
+  getWindow,
+  log,
+}: StatePublisherDeps): StatePublisher {
+  let state = initialState;
+
+  const sendState = (): void => {
+    const window = getWindow();
+    if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return;
+    try {
+      window.webContents.send(STATE_PUSH_CHANNEL, state);
+    } catch (error) {
+      log?.debug('Skipped state publish to unavailable renderer', error);
+    }
+  };
+
+  return {
+    getState: () => state,
+    updateState(patch) {
+      state = applyStatePatch(state, patch, new Date());
+      sendState();
+      return state;
+    },
+    sendState,
+  };
+}
