@@ -240,7 +240,9 @@ describe('requestRiotBffJson', () => {
     ['a reply without status', answer(0, ''), 0],
   ])('fails %s with its status, without retry', async (_label, response, status) => {
     const { calls, requestFn } = scripted(response);
-    const failure = await requestRiotBffJson({ baseUrl: BASE, path: '/p?q=1', requestFn }).catch((e) => e);
+    const failure = (await requestRiotBffJson({ baseUrl: BASE, path: '/p?q=1', requestFn }).catch(
+      (e: unknown) => e,
+    )) as RiotApiError;
     expect(failure).toBeInstanceOf(RiotApiError);
     expect(failure.statusCode).toBe(status);
     expect(failure.message).toBe(`Riot BFF /p?q=1 returned HTTP ${status}: ${response.body}`);
