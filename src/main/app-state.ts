@@ -1,5 +1,7 @@
 // The application state: one record of everything the pages show, changed only
 // by patches that make a new top-level record sharing the untouched values.
+import type { ChampionStats, OpponentStats, SelfVsLaneOpponentStats } from '../riot-match-history';
+import type { LaneMatchupTimelinePoint } from '../riot-match-timeline';
 
 /** A League Client read that failed: its `error` holds the failure text. */
 export interface FailedReadMarker {
@@ -88,11 +90,11 @@ export interface AppState {
   championPool: ChampionPool;
   matchHistoryStatus: MatchHistoryStatus;
   matchHistorySummary: MatchHistorySummary | null;
-  matchHistoryChampionStats: unknown[];
-  matchHistoryEnemyChampionStats: unknown[];
-  matchHistoryLaneOpponentStats: unknown[];
-  matchHistorySelfVsLaneOpponentStats: unknown[];
-  matchHistoryLaneMatchupTimeline: unknown[];
+  matchHistoryChampionStats: ChampionStats[];
+  matchHistoryEnemyChampionStats: OpponentStats[];
+  matchHistoryLaneOpponentStats: OpponentStats[];
+  matchHistorySelfVsLaneOpponentStats: SelfVsLaneOpponentStats[];
+  matchHistoryLaneMatchupTimeline: LaneMatchupTimelinePoint[];
   gameflowSession: LcuRecord;
   laneMatchupAnalysis: LaneMatchupAnalysisState;
   lastEvent: unknown;
@@ -106,11 +108,11 @@ export interface InitialStateInput {
   settings: PublicSettings;
   championPool: ChampionPool;
   matchHistoryStatus: MatchHistoryStatus;
-  matchHistoryChampionStats?: unknown[];
-  matchHistoryEnemyChampionStats?: unknown[];
-  matchHistoryLaneOpponentStats?: unknown[];
-  matchHistorySelfVsLaneOpponentStats?: unknown[];
-  matchHistoryLaneMatchupTimeline?: unknown[];
+  matchHistoryChampionStats?: ChampionStats[];
+  matchHistoryEnemyChampionStats?: OpponentStats[];
+  matchHistoryLaneOpponentStats?: OpponentStats[];
+  matchHistorySelfVsLaneOpponentStats?: SelfVsLaneOpponentStats[];
+  matchHistoryLaneMatchupTimeline?: LaneMatchupTimelinePoint[];
 }
 
 export function createInitialState(input: InitialStateInput): AppState {

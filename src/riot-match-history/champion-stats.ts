@@ -1,0 +1,150 @@
+// The champion aggregate: the player's results with each own champion, per queue
+// group and over all five queues, over all positions and per own position.
+import type { MatchRecord } from './match-records';
+import { compareNames, toNumber, toText } from './record-fields';
+import { type RecordResult, readRecordResult } from './record-self';
+
+/** The player's results with one own champion in one grouping. */
+export interface ChampionStats {
+  championId: number;
+  championName: string;
+  queueType: string;
+  queueGroup: string;
+  position: string | null;
+  games: number;
+  wins: number;
+  losses: number;
+  winRate: number;
+  avgKills: number;
+  avgDeaths: number;
+  avgAssists: number;
+  avgKda: number;
+  recentGames: number;
+  recentWins: number;
+  recentWinRate: number;
+  lastPlayedAt: number | null;
+  /** Own position text to the number of games in it; a null-prototype record. */
+  positions: Record<string, number>;
+}
+
+export const ALL_QUEUES_TYPE = 'all';
+export const ALL_QUEUES_GROUP = 'all_sr_5v5';
+export const UNKNOWN_POSITION = 'UNKNOWN';
+const RECENT_GAMES = 5;
+
+interface ChampionAccumulator {
+  row: ChampionStats;
+  killSum: number;
+  deathSum: number;
+  assistSum: number;
+  kdaSum: number;
+}
+
+function createEmptyStats(
+  result: RecordResult,
+  queueType: string,
+  queueGroup: string,
+  position: string | null,
+): ChampionAccumulator {
+  return {
+    row: {
+      championId: result.championId,
+      championName: result.championName,
+      queueType,
+      queueGroup,
+      position,
+      games: 0,
+      wins: 0,
+      losses: 0,
+      winRate: 0,
+      avgKills: 0,
+      avgDeaths: 0,
+      avgAssists: 0,
+      avgKda: 0,
+      recentGames: 0,
+      recentWins: 0,
+      recentWinRate: 0,
+      lastPlayedAt: null,
+      positions: Object.create(null) as Record<string, number>,
+    },
+    killSum: 0,
+    deathSum: 0,
+    assistSum: 0,
+    kdaSum: 0,
+  };
+}
+
+function addRecordToStats(
+  stats: ChampionAccumulator,
+  result: RecordResult,
+  gameCreation: number,
+  position: string,
+): void {
+  const row = stats.row;
+  row.games += 1;
+  if (result.win) row.wins += 1;
+  row.losses = row.games - row.wins;
+  stats.killSum += result.kills;
+  stats.deathSum += result.deaths;
+  stats.assistSum += result.assists;
+  stats.kdaSum += result.kda;
+  // Records arrive newest first, so the first five met are the recent form.
+  if (row.recentGames < RECENT_GAMES) {
+    row.recentGames += 1;
+    if (result.win) row.recentWins += 1;
+  }
+  if (gameCreation > 0 && (row.lastPlayedAt === null || gameCreation > row.lastPlayedAt)) {
+    row.lastPlayedAt = gameCreation;
+  }
+  row.positions[position] = (row.positions[position] ?? 0) + 1;
+}
+
+function finalizeStats(stats: ChampionAccumulator): ChampionStats {
+  const row = stats.row;
+  const games = row.games;
+  if (games > 0) {
+    row.winRate = row.wins / games;
+    row.avgKills = stats.killSum / games;
+    row.avgDeaths = stats.deathSum / games;
+    row.avgAssists = stats.assistSum / games;
+    row.avgKda = stats.kdaSum / games;
+  }
+  row.recentWinRate = row.recentGames > 0 ? row.recentWins / row.recentGames : 0;
+  return row;
+}
+
+/**
+ * One row per own champion, queue grouping and position part (all positions or one),
+ * most games first, then by champion name; records must be newest first.
+ */
+export function aggregateChampionStats(records: readonly MatchRecord[]): ChampionStats[] {
+  const groups = new Map<string, ChampionAccumulator>();
+  for (const record of records) {
+    const result = readRecordResult(record);
+    if (!result) continue;
+    const fields = record as unknown as Record<string, unknown>;
+    const queueType = toText(fields.queueType);
+    const queueGroup = toText(fields.queueGroup);
+    const gameCreation = toNumber(fields.gameCreation);
+    const position = result.position === '' ? UNKNOWN_POSITION : result.position;
+    const groupings: Array<[string, string, string | null]> = [
+      [queueType, queueGroup, null],
+      [ALL_QUEUES_TYPE, ALL_QUEUES_GROUP, null],
+      [queueType, queueGroup, position],
+      [ALL_QUEUES_TYPE, ALL_QUEUES_GROUP, position],
+    ];
+    for (const [groupType, group, groupPosition] of groupings) {
+      const key = JSON.stringify([result.championId, group, groupPosition]);
+      let stats = groups.get(key);
+      if (!stats) {
+        stats = createEmptyStats(result, groupType, group, groupPosition);
+        groups.set(key, stats);
+      }
+      addRecordToStats(stats, result, gameCreation, position);
+    }
+  }
+  const rows = [...groups.values()].map(finalizeStats);
+  return rows.sort(
+    (left, right) => right.games - left.games || compareNames(left.championName, right.championName),
+  );
+}
