@@ -3,7 +3,10 @@
 // module exports a member of that name, that member is the record, otherwise
 // the module's exports are. Pages load their scripts with plain script tags in
 // the main page's fixed order.
-export const PAGE_MODULES = [];
+export const PAGE_MODULES = [
+  { entry: 'src/draft-logic.ts', record: 'DraftLogic', out: 'draft-logic.js' },
+  { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },
+];
 
 // The HTML pages copied into the build.
 export const PAGES = ['src/index.html'];
