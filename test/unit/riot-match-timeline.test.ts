@@ -16,6 +16,8 @@ import {
   RIOT_PUUID,
   type RiotMatchOptions,
   type RiotTimelineOptions,
+  sampleMatchesById,
+  sampleTimelinesById,
   seatId,
   steadyParticipantFrame,
   towerEvent,
@@ -492,5 +494,31 @@ describe('plates and outer towers of the lane', () => {
   it('takes team 100 as the enemy of a player on team 200', () => {
     const events = [plateEvent(MINUTE, 100, 'MID_LANE'), towerEvent(2 * MINUTE, 200, 'MID_LANE')];
     expect(objectives(at(points({ playerTeam: 200 }, { events }), 5))).toEqual([1, 0, 0, 1]);
+  });
+});
+
+describe('the sample matches', () => {
+  it('give points for every supported match with a lane, none for the one without a position', () => {
+    const matches = sampleMatchesById();
+    const byMatch = [...sampleTimelinesById()].map(([matchId, timeline]) => {
+      const list = extractUserLaneMatchupTimeline(matches.get(matchId), timeline, RIOT_PUUID);
+      return [matchId, list.map((point) => point.minute).join(','), list[0]?.position ?? ''];
+    });
+    expect(byMatch).toEqual([
+      ['JP1_1001', '5,10,15,20,25,30', 'MIDDLE'],
+      ['JP1_1002', '5,10,15,20,25,30', 'MIDDLE'],
+      ['JP1_1004', '5,10,15,20,25,30', 'TOP'],
+      ['JP1_1005', '5,10,15,20,25,30', 'MIDDLE'],
+      ['JP1_1007', '', ''],
+      ['JP1_1009', '5,10,15,20,25,30', 'MIDDLE'],
+    ]);
+    const duel = extractUserLaneMatchupTimeline(
+      matches.get('JP1_1004'),
+      sampleTimelinesById().get('JP1_1004'),
+      RIOT_PUUID,
+    );
+    expect(duel[0]).toMatchObject({ matchId: 'JP1_1004', championId: 24, opponentChampionId: 86, win: true });
+    expect(duel[0]!.laneFights.isolated_deaths_vs_lane).toBe(0);
+    expect(duel[0]!.laneFights.isolated_kills_vs_lane).toBe(1);
   });
 });
