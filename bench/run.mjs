@@ -15,7 +15,9 @@ const files = readdirSync(folder)
 let failed = false;
 for (const name of files) {
   console.log(`\n# ${name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(folder, name)], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(folder, name)], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) failed = true;
 }
 if (files.length === 0) console.log('No benchmarks found.');
