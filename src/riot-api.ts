@@ -10,6 +10,8 @@ import https from 'node:https';
 import { parseJsonText } from './main/json-file';
 import { DEFAULT_SERVICE_ENDPOINTS } from './service-endpoints';
 
+export * from './riot-routing';
+
 /** The backend's built-in base address. */
 export const DEFAULT_RIOT_BFF_BASE_URL: string = DEFAULT_SERVICE_ENDPOINTS.backendBaseUrl;
 export const DEFAULT_MAX_RETRIES = 3;

@@ -18,6 +18,7 @@ import {
   createLaneMatchupAnalysisState,
   type LaneMatchupAnalysisState,
 } from './app-state';
+import { translate as translateShellMessage } from './i18n';
 
 export const GAMEFLOW_SESSION_ENDPOINT = '/lol-gameflow/v1/session';
 export const LANE_MATCHUP_RETRY_DELAY_MS = 3000;
@@ -25,15 +26,6 @@ export const LANE_MATCHUP_RETRY_DELAY_MS = 3000;
 const IN_GAME_PHASES: ReadonlySet<string> = new Set(['GameStart', 'InProgress']);
 
 export type TranslateFn = (language: unknown, key: string, values?: Record<string, unknown>) => string;
-
-const FALLBACK_TEXTS: Readonly<Record<string, string>> = Object.freeze({
-  'laneAnalysis.rateLimited': 'Lane matchup analysis is busy. Please try again shortly.',
-  'laneAnalysis.insufficientContext':
-    'Champion or lane information required for lane matchup analysis is missing.',
-  'laneAnalysis.unavailable': 'Could not load lane matchup analysis.',
-});
-
-const fallbackTranslate: TranslateFn = (_language, key) => FALLBACK_TEXTS[key] ?? key;
 
 /** The message key for a failed lane-matchup request, chosen by the failure's HTTP status. */
 export function getLaneMatchupAnalysisErrorKey(error: unknown): string {
@@ -47,7 +39,7 @@ export function getLaneMatchupAnalysisErrorKey(error: unknown): string {
 export function createLaneMatchupAnalysisErrorMessage(
   error: unknown,
   language: unknown = 'en',
-  translate: TranslateFn = fallbackTranslate,
+  translate: TranslateFn = translateShellMessage,
 ): string {
   return translate(language, getLaneMatchupAnalysisErrorKey(error));
 }
@@ -75,7 +67,7 @@ export interface LaneMatchupControllerDeps {
     localPuuid: unknown;
     champSelectSession: unknown;
   }) => LaneMatchupAnalysisReadiness;
-  /** The shell's message lookup. */
+  /** The shell's message lookup; the shell catalogue's by default. */
   translate?: TranslateFn;
 }
 
@@ -106,7 +98,7 @@ export function createLaneMatchupController(deps: LaneMatchupControllerDeps): La
     serializeForLog,
     createLaneMatchupAnalysisRequest = buildLaneMatchupAnalysisRequest,
     describeLaneMatchupAnalysisReadiness = describeReadiness,
-    translate = fallbackTranslate,
+    translate = translateShellMessage,
   } = deps;
 
   let laneMatchupAnalysisRequestKey: string | null = null;

@@ -100,6 +100,7 @@ function makeHarness({ phase = 'GameStart', language = 'en' } = {}) {
   return {
     publisher,
     controller,
+    deps,
     requestLaneMatchupAnalysis,
     answers,
     fetchJson,
@@ -232,7 +233,7 @@ describe('failures', () => {
       'laneAnalysis.unavailable',
     ],
     ['a failure that is no error', 'boom', 'laneAnalysis.unavailable'],
-  ])('%s gives %s in the language of that moment', async (_label, failure, key) => {
+  ])('%s is stored in the language of that moment', async (_label, failure, key) => {
     const h = makeHarness({ phase: 'InProgress', language: 'en' });
     h.controller.refreshFromSession(midGame({ phase: 'InProgress' }), 'lcu-refresh');
     await flush();
@@ -255,14 +256,35 @@ describe('failures', () => {
   });
 
   it.each([
-    [new RiotApiError('x', { statusCode: 429 }), 'Lane matchup analysis is busy. Please try again shortly.'],
+    [
+      new RiotApiError('x', { statusCode: 429 }),
+      undefined,
+      'Lane matchup analysis is busy. Please try again shortly.',
+    ],
     [
       new Error('Riot BFF /api/openai/lane-matchup returned HTTP 400: {}'),
+      'en',
       'Champion or lane information required for lane matchup analysis is missing.',
     ],
-    [new Error('socket hang up'), 'Could not load lane matchup analysis.'],
-  ])('has English texts by default', (failure, text) => {
-    expect(createLaneMatchupAnalysisErrorMessage(failure)).toBe(text);
+    [new Error('socket hang up'), 'fr', 'Could not load lane matchup analysis.'],
+    [new Error('socket hang up'), 'ja', '対面分析を読み込めませんでした。'],
+    [
+      new RiotApiError('x', { statusCode: 429 }),
+      'kr',
+      '라인전 분석 요청이 많습니다. 잠시 후 다시 시도하세요.',
+    ],
+  ])('takes its texts from the shell catalogue (%#)', (failure, language, text) => {
+    expect(createLaneMatchupAnalysisErrorMessage(failure, language)).toBe(text);
+  });
+
+  it('stores the catalogue text when no lookup is given', async () => {
+    const h = makeHarness({ phase: 'InProgress', language: 'ja' });
+    const controller = createLaneMatchupController({ ...h.deps, translate: undefined });
+    controller.refreshFromSession(midGame({ phase: 'InProgress' }), 'lcu-refresh');
+    await flush();
+    h.answers[0]!.reject(new RiotApiError('Riot BFF /x returned HTTP 400: {}', { statusCode: 400 }));
+    await flush();
+    expect(h.analysis().error).toBe('対面分析に必要なチャンピオンまたはレーンの情報が不足しています。');
   });
 });
 
