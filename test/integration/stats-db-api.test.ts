@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -186,6 +187,22 @@ describe('the fake database for pages', () => {
     expect(limited.status).toBe(429);
     expect(limited.headers.get('access-control-allow-origin')).toBe('*');
     expect(limited.headers.get('access-control-expose-headers')).toContain('Retry-After');
+    const preflight = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
+      const request = https.request(`${db.baseUrl}/v1/stats/meta`, {
+        method: 'OPTIONS',
+        ca: db.ca,
+        headers: { origin: 'https://quorvel.invalid', 'access-control-request-method': 'GET' },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toContain('GET');
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
   });
 });
 

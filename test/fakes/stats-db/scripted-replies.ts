@@ -36,6 +36,7 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'access-control-allow-methods': 'GET, OPTIONS',
   'access-control-allow-headers': '*',
   'access-control-expose-headers': 'Retry-After, Content-Type',
+  'access-control-allow-private-network': 'true',
 });
 
 export interface ScriptQueue {
