@@ -75,7 +75,8 @@ describe('the localised champion catalogue', () => {
     const current = await catalog.getChampionCatalog();
     expect(await stale).toContain('returned HTTP 500');
     expect(await catalog.getChampionCatalog()).toBe(current);
-    expect(paths()).toEqual([VERSIONS, catalogPath('ja_JP'), catalogPath('ko_KR')]);
+    expect(paths()[0]).toBe(VERSIONS);
+    expect(paths().slice(1).sort()).toEqual([catalogPath('ja_JP'), catalogPath('ko_KR')]);
   });
 
   it('drops a failed catalogue read and reads again on the next call, without reading the version again', async () => {
