@@ -113,11 +113,15 @@ export function normalizeRiotBffBaseUrl(value: unknown): string {
   return url.toString().replace(/\/+$/, '');
 }
 
-/** Whether the path part (before any query) has a `.` or `..` segment, in any spelling. */
+/**
+ * Whether the path part (before any query) has a `.` or `..` segment, in any
+ * spelling: dots written as %2E, and slashes or backslashes written as %2F or
+ * %5C, which a server that decodes before routing would also split on.
+ */
 export function hasDotSegment(path: string): boolean {
   const queryStart = path.search(/[?#]/);
   const pathPart = queryStart === -1 ? path : path.slice(0, queryStart);
-  return pathPart.split(/[/\\]/).some((segment) => {
+  return pathPart.split(/[/\\]|%2f|%5c/i).some((segment) => {
     const spelled = segment.replace(/%2e/gi, '.');
     return spelled === '.' || spelled === '..';
   });

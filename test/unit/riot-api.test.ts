@@ -273,6 +273,16 @@ describe('requestRiotBffJson', () => {
     ['with a mixed spelling', '/api/riot/.%2E/x', 'BFF API path must not contain . or .. segments'],
     ['with a . segment', '/api/./riot', 'BFF API path must not contain . or .. segments'],
     ['with a backslash .. segment', '/api/riot\\..\\x', 'BFF API path must not contain . or .. segments'],
+    [
+      'with an encoded slash before ..',
+      '/api/riot/JP1/a%2F..%2fopenai',
+      'BFF API path must not contain . or .. segments',
+    ],
+    [
+      'with an encoded backslash before .',
+      '/api/riot/JP1/a%5C.',
+      'BFF API path must not contain . or .. segments',
+    ],
   ])('refuses a path %s before any request', async (_label, path, message) => {
     const { requestFn } = scripted(answer(200, '{}'));
     await expect(requestRiotBffJson({ baseUrl: BASE, path: path as string, requestFn })).rejects.toThrow(

@@ -89,6 +89,7 @@ describe('createRiotBffPath', () => {
     ['a .. segment', ['JP1', ['..', 'openai', 'pick-phase']]],
     ['a . segment', ['JP1', ['matches', '.']]],
     ['a .. region', ['..', ['x']]],
+    ['a segment that hides .. behind a slash', ['JP1', ['by-riot-id', 'name/../../openai']]],
   ])('refuses %s', (_label, args) => {
     const [region, segments] = args as [string, string[]];
     expect(() => createRiotBffPath(region, segments)).toThrow(/\. or \.\. segments/);
