@@ -8,8 +8,10 @@
 import http from 'node:http';
 import https from 'node:https';
 import { parseJsonText } from './main/json-file';
+import { createRiotBffFailureMessage, RiotApiError } from './riot-bff-failure';
 import { DEFAULT_SERVICE_ENDPOINTS } from './service-endpoints';
 
+export * from './riot-bff-failure';
 export * from './riot-routing';
 
 /** The backend's built-in base address. */
@@ -26,7 +28,6 @@ export const MAX_RETRY_AFTER_MS = 15 * 60 * 1000;
 
 export const BAD_PATH_MESSAGE = 'BFF API path must start with /';
 export const DOT_SEGMENT_PATH_MESSAGE = 'BFF API path must not contain . or .. segments';
-const FAILURE_STATUS_MARKER = ' returned HTTP ';
 
 export type RiotBffHeaders = Readonly<Record<string, string | readonly string[] | number | undefined>>;
 
@@ -74,27 +75,6 @@ export interface RiotBffRequestOptions {
   onRetry?: ((notice: RiotBffRetryNotice) => unknown) | null;
   requestFn?: RiotBffRequestFn;
   wait?: (ms: number) => Promise<unknown>;
-}
-
-export interface RiotApiErrorDetails {
-  statusCode?: number | null;
-  path?: string;
-  body?: string;
-}
-
-/** A failed backend reply. */
-export class RiotApiError extends Error {
-  readonly statusCode: number | null;
-  readonly path: string;
-  readonly body: string;
-
-  constructor(message: string, { statusCode = null, path = '', body = '' }: RiotApiErrorDetails = {}) {
-    super(message);
-    this.name = 'RiotApiError';
-    this.statusCode = statusCode;
-    this.path = path;
-    this.body = body;
-  }
 }
 
 /** The base address as origin text without a trailing slash; the built-in one for anything unusable. */
@@ -227,30 +207,6 @@ export function getRetryDelayMs(
   const announced = parseRetryAfterMs(readHeader(response?.headers, 'retry-after'));
   if (announced !== null) return announced;
   return DEFAULT_RETRY_DELAY_MS * (attempt + 1);
-}
-
-/** The failure text of a reply outside 200 to 299. */
-export function createRiotBffFailureMessage(path: string, statusCode: number, body: string): string {
-  return `Riot BFF ${path}${FAILURE_STATUS_MARKER}${statusCode}: ${body}`;
-}
-
-/**
- * The HTTP status of a failed backend request: the error's own status, else the
- * number after " returned HTTP " in its message (or in the text given). Null when
- * neither names one, as for a time-out or a network failure.
- */
-export function readRiotBffFailureStatus(failure: unknown): number | null {
-  if (failure instanceof RiotApiError && typeof failure.statusCode === 'number') return failure.statusCode;
-  const message =
-    typeof failure === 'string'
-      ? failure
-      : failure && typeof (failure as { message?: unknown }).message === 'string'
-        ? (failure as { message: string }).message
-        : '';
-  const at = message.indexOf(FAILURE_STATUS_MARKER);
-  if (at === -1) return null;
-  const digits = /^\d+/.exec(message.slice(at + FAILURE_STATUS_MARKER.length));
-  return digits ? Number(digits[0]) : null;
 }
 
 const wholeOrDefault = (value: unknown, fallback: number, minimum: number): number =>

@@ -11,7 +11,7 @@ import {
   type LaneMatchupAnalysisRequest,
 } from '../lcu-logic';
 import type { Logger } from '../logger';
-import { readRiotBffFailureStatus } from '../riot-api';
+import { classifyAnalysisFailure } from '../riot-bff-failure';
 import {
   type AppState,
   type AppStatePatch,
@@ -29,10 +29,7 @@ export type TranslateFn = (language: unknown, key: string, values?: Record<strin
 
 /** The message key for a failed lane-matchup request, chosen by the failure's HTTP status. */
 export function getLaneMatchupAnalysisErrorKey(error: unknown): string {
-  const status = readRiotBffFailureStatus(error);
-  if (status === 429) return 'laneAnalysis.rateLimited';
-  if (status === 400) return 'laneAnalysis.insufficientContext';
-  return 'laneAnalysis.unavailable';
+  return `laneAnalysis.${classifyAnalysisFailure(error)}`;
 }
 
 /** The translated text for a failed lane-matchup request. */
