@@ -25,16 +25,21 @@ export type ChampionsById = Record<string, ChampionEntry>;
 export type ChampionPoolLaneId = 'top' | 'jungle' | 'middle' | 'bottom' | 'utility';
 export type ChampionPool = Record<ChampionPoolLaneId, number[]>;
 
+/**
+ * The stored settings with their option lists, as the pages receive them. The
+ * settings store gives a region among `riotPlatformRegions`, a route among the
+ * four regional routes, a theme among `themeModes` and a language among
+ * `languages`.
+ */
 export interface PublicSettings {
   lolInstallDir: string;
   riotPlatformRegion: string;
   riotRegionalRoute: string;
+  riotPlatformRegions: string[];
   themeMode: string;
+  themeModes: string[];
   language: string;
-  riotPlatformRegions: unknown[];
-  themeModes: unknown[];
-  languages: unknown[];
-  [key: string]: unknown;
+  languages: string[];
 }
 
 export interface LaneMatchupAnalysisState {
