@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../../src/main/i18n';
+import { messages as pageMessages } from '../../../src/ui/i18n';
 
 // The shell's texts in English, as the program shows them.
 const ENGLISH = {
@@ -185,4 +186,13 @@ describe('unknown keys', () => {
       expect(translate('kr', key)).toBe(key);
     },
   );
+});
+
+describe('season texts', () => {
+  const seasonKeys = KEYS.filter((key) => key.startsWith('season.'));
+
+  it.each(['en', 'ja', 'kr'] as const)('read in %s exactly as on the pages', (language) => {
+    expect(seasonKeys).toHaveLength(10);
+    for (const key of seasonKeys) expect(translate(language, key), key).toBe(pageMessages[language][key]);
+  });
 });
