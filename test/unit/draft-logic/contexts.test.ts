@@ -396,3 +396,30 @@ describe('createFinalCompositionDraftContext', () => {
     expect(createFinalCompositionDraftContext({ champSelect: makeSession() })).toBeNull();
   });
 });
+
+describe('entries that are not records', () => {
+  const local = intending(2, 103, 'MIDDLE');
+  const champSelect = champSelectSession({
+    localPlayerCellId: 2,
+    myTeam: [null, 7, local, locked(1, 122, 'TOP')],
+    theirTeam: ['x', locked(6, 134, 'MIDDLE'), null],
+    actions: [[null, pick(2, 103, 'inProgress')], 5],
+  });
+
+  it('are read as empty records by every context', () => {
+    expect(getLocalChampSelectMember(champSelect)).toBe(local);
+    expect(createInGameContext({ champSelect, matchupStats: [null, 3] })).toMatchObject({
+      championId: 103,
+      opponentChampionId: 134,
+      directMatchupStats: null,
+      allyChampionIds: [103, 122],
+      enemyChampionIds: [134],
+    });
+    expect(createPickPhaseDraftContext({ champSelect, localMember: local })).toMatchObject({
+      allyTeam: { intendedPicks: [], lockedPicks: [{ championId: 122 }] },
+      enemyTeam: { lockedPicks: [{ championId: 134 }] },
+    });
+    expect(isChampSelectFinalization(champSelect, 'ChampSelect')).toBe(false);
+    expect(createFinalCompositionDraftContext({ champSelect })).toBeNull();
+  });
+});

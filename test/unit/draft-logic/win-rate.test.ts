@@ -59,6 +59,24 @@ describe('win-rate sorters', () => {
     expect(rows).toEqual(input);
   });
 
+  it('reads rows that are not records as empty rows', () => {
+    const named = row({
+      championName: 'Ahri',
+      winRate: 0.4,
+      championId: 103,
+      opponentChampionId: 134,
+      position: 'MIDDLE',
+    });
+    expect(sortBestWinRateStats([null, named, 3])).toEqual([named, null, 3]);
+    expect(
+      getBestIntoOpponentStats({ stats: [null, named], opponentChampionId: 134, position: 'MIDDLE' }),
+    ).toEqual([named]);
+    expect(sortPickPoolCandidates([null, { championId: 1, available: true }])).toEqual([
+      { championId: 1, available: true },
+      null,
+    ]);
+  });
+
   it.each([null, undefined, 'rows', { 0: row({}) }])('gives the empty list for %j', (value) => {
     expect(sortWorstWinRateStats(value)).toEqual([]);
     expect(sortBestWinRateStats(value)).toEqual([]);
