@@ -38,7 +38,8 @@ export async function readJsonFile<T>(
 }
 
 /**
- * Writes `value` as two-space indented UTF-8 JSON, whole: the folder is made
+ * Writes `value` as two-space indented UTF-8 JSON with no line break after the
+ * last closing bracket, whole: the folder is made
  * first, the text goes to a temporary file in the same folder and is renamed
  * over the target, so a crash or a full disk never leaves a half-written file.
  */
@@ -47,7 +48,7 @@ export async function writeJsonFile(
   value: unknown,
   fileSystem: JsonFileSystem = nodeFileSystem,
 ): Promise<void> {
-  const text = `${JSON.stringify(value, null, 2)}\n`;
+  const text = JSON.stringify(value, null, 2);
   const folder = path.dirname(filePath);
   await fileSystem.mkdir(folder, { recursive: true });
   const temporary = path.join(folder, `.${path.basename(filePath)}.${randomBytes(6).toString('hex')}.tmp`);

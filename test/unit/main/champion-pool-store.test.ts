@@ -24,7 +24,7 @@ describe('the champion-pool file', () => {
     expect(saved).toEqual({ ...EMPTY, top: [122], middle: [99] });
     const filePath = getChampionPoolPath(userDataPath);
     expect(readFileSync(filePath, 'utf8')).toBe(
-      '{\n  "top": [\n    122\n  ],\n  "jungle": [],\n  "middle": [\n    99\n  ],\n  "bottom": [],\n  "utility": []\n}\n',
+      '{\n  "top": [\n    122\n  ],\n  "jungle": [],\n  "middle": [\n    99\n  ],\n  "bottom": [],\n  "utility": []\n}',
     );
     expect(log.debug).toHaveBeenCalledWith('Champion pool saved', { path: filePath, championPool: saved });
     expect(await loadChampionPool({ userDataPath, log })).toEqual(saved);

@@ -10,7 +10,7 @@ describe('JSON files', () => {
   it('writes two-space JSON into a folder it creates, and reads it back', async () => {
     const file = path.join(tempDir(), 'a', 'b', 'settings.json');
     await writeJsonFile(file, { language: 'ja', list: [1] });
-    expect(readFileSync(file, 'utf8')).toBe('{\n  "language": "ja",\n  "list": [\n    1\n  ]\n}\n');
+    expect(readFileSync(file, 'utf8')).toBe('{\n  "language": "ja",\n  "list": [\n    1\n  ]\n}');
     expect(await readJsonFile(file, null)).toEqual({ language: 'ja', list: [1] });
   });
 

@@ -178,7 +178,7 @@ describe('the settings file', () => {
       language: 'en',
     });
     expect(readFileSync(getSettingsPath(userDataPath), 'utf8')).toBe(
-      `{\n  "lolInstallDir": "D:\\\\League",\n  "riotPlatformRegion": "KR",\n  "riotRegionalRoute": "ASIA",\n  "themeMode": "dark",\n  "language": "en"\n}\n`,
+      `{\n  "lolInstallDir": "D:\\\\League",\n  "riotPlatformRegion": "KR",\n  "riotRegionalRoute": "ASIA",\n  "themeMode": "dark",\n  "language": "en"\n}`,
     );
     expect(await loadSettings({ userDataPath })).toEqual(saved);
   });
