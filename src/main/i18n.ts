@@ -2,6 +2,8 @@
 // English, Japanese and Korean. It keeps no current language; each lookup
 // names the language it wants.
 
+import { SEASON_TEXTS_EN, SEASON_TEXTS_JA, SEASON_TEXTS_KR } from '../season-texts';
+
 const en = {
   'matchHistory.collecting': 'Collecting match data… 0/{requestedMatches} matches',
   'matchHistory.fetchingDetails': 'Downloading match details… {completed}/{total} matches',
@@ -32,18 +34,7 @@ const en = {
   'app.splash.starting': 'Starting the app…',
   'app.riotIdLoginRequired': 'Log in to the League Client to retrieve your Riot ID.',
   'app.riotIdUnavailable': 'Could not retrieve Riot ID and tagline from the LCU current summoner.',
-  'season.title': 'Download all season match data',
-  'season.eyebrow': 'MATCH DATA',
-  'season.description':
-    "Download this season's match data to increase the sample size for ban/pick analysis.",
-  'season.estimatedTime': 'Estimated time',
-  'season.totalMatches': 'Total matches',
-  'season.notDownloaded': 'Not downloaded',
-  'season.note':
-    'This may take time depending on the number of matches. You can continue using the app while it downloads.',
-  'season.cancel': 'Cancel',
-  'season.startDownload': 'Start download',
-  'season.matches': 'matches',
+  ...SEASON_TEXTS_EN,
   'update.install': 'Install update',
   'update.quitWithoutInstalling': 'Quit without updating',
   'update.availableTitle': 'Update available',
@@ -103,16 +94,7 @@ const ja: MessageTable = {
   'app.splash.starting': 'アプリを起動中...',
   'app.riotIdLoginRequired': 'Riot IDを取得するにはLoLクライアントにログインしてください。',
   'app.riotIdUnavailable': 'LCUの現在のサモナー情報からRiot IDとタグラインを取得できませんでした。',
-  'season.title': 'シーズンの全試合データを取得',
-  'season.eyebrow': '試合データ',
-  'season.description': '今シーズンの試合データを取得して、バン・ピック分析のサンプル数を増やします。',
-  'season.estimatedTime': '所要時間の目安',
-  'season.totalMatches': '総試合数',
-  'season.notDownloaded': '未取得',
-  'season.note': '試合数によっては時間がかかります。取得中もアプリはそのまま使えます。',
-  'season.cancel': 'キャンセル',
-  'season.startDownload': '取得を開始',
-  'season.matches': '試合',
+  ...SEASON_TEXTS_JA,
   'update.install': 'アップデートをインストール',
   'update.quitWithoutInstalling': 'アップデートせずに終了',
   'update.availableTitle': 'アップデートがあります',
@@ -168,17 +150,7 @@ const koreanTexts: MessageTable = {
   'app.splash.starting': '앱을 시작하는 중…',
   'app.riotIdLoginRequired': 'Riot ID를 가져오려면 League Client에 로그인하세요.',
   'app.riotIdUnavailable': 'LCU 현재 소환사 정보에서 Riot ID와 태그를 가져오지 못했습니다.',
-  'season.title': '시즌 전체 경기 데이터 다운로드',
-  'season.eyebrow': '경기 데이터',
-  'season.description': '이번 시즌 경기 데이터를 다운로드해 밴픽 분석의 표본 수를 늘립니다.',
-  'season.estimatedTime': '예상 소요 시간',
-  'season.totalMatches': '전체 경기 수',
-  'season.notDownloaded': '미다운로드',
-  'season.note':
-    '경기 수에 따라 시간이 걸릴 수 있습니다. 다운로드하는 동안에도 앱을 계속 사용할 수 있습니다.',
-  'season.cancel': '취소',
-  'season.startDownload': '다운로드 시작',
-  'season.matches': '경기',
+  ...SEASON_TEXTS_KR,
   'update.install': '업데이트 설치',
   'update.quitWithoutInstalling': '업데이트하지 않고 종료',
   'update.availableTitle': '업데이트 가능',
