@@ -42,13 +42,15 @@ function readPreferredCell(value: unknown): number | null {
 /**
  * The action the session is waiting on: the preferred cell's running action,
  * else the first running action, else the first one not completed, else null.
+ * Leaving the preference out means null (cell 0); passing an undefined one (a
+ * session without `localPlayerCellId`) prefers no cell.
  */
 export function getActiveAction(
   champSelect: unknown,
-  preferredActorCellId: unknown = null,
+  ...preference: [preferredActorCellId?: unknown]
 ): ChampSelectAction | null {
   const actions = readActions(champSelect);
-  const preferredCell = readPreferredCell(preferredActorCellId);
+  const preferredCell = readPreferredCell(preference.length === 0 ? null : preference[0]);
   if (preferredCell !== null) {
     const own = actions.find((action) => action.isInProgress && action.actorCellId === preferredCell);
     if (own) return own;

@@ -87,6 +87,13 @@ describe('getActiveAction', () => {
     expect(getActiveAction(session)).toBe(cell0Pick);
   });
 
+  it('prefers no cell for a session without a local cell', () => {
+    const session = champSelectSession({ actions: [[pick(3, 0, 'inProgress'), pick(0, 0, 'inProgress')]] });
+    const [[cell3Pick]] = session.actions as unknown[][];
+    const { localPlayerCellId: _none, ...withoutLocalCell } = session as Record<string, unknown>;
+    expect(getActiveAction(withoutLocalCell, withoutLocalCell.localPlayerCellId)).toBe(cell3Pick);
+  });
+
   it('reads an element that is not a group as one action', () => {
     const loose = action('pick', 1, 0, 'inProgress');
     expect(getActiveAction(champSelectSession({ actions: [[pick(2, 5)], loose] }))).toMatchObject({
