@@ -14,6 +14,7 @@ import {
   type LcuRecord,
   type PublicSettings,
 } from './app-state';
+import { translate } from './i18n';
 import {
   createLcuClient,
   type LcuChampionIconDeps,
@@ -50,6 +51,9 @@ export interface LaneMatchupLinkPort {
   reset(reason?: string): void;
 }
 
+/** A champion of the Data Dragon catalogue; `title` may be absent. */
+export type CatalogChampion = Omit<ChampionEntry, 'title'> & { title?: string };
+
 export interface LcuClient extends LcuCoreClient {
   getChampionCatalog(): Promise<ChampionsById>;
   getChampionIcon(event: unknown, championId: unknown): Promise<string | null>;
@@ -67,10 +71,10 @@ export interface LcuControllerDeps {
   websocketReconnectMs: number;
   log: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   serializeForLog: (value: unknown) => unknown;
-  /** The shell's message lookup. */
-  translate: TranslateFn;
+  /** The shell's message lookup; the shell catalogue by default. */
+  translate?: TranslateFn;
   /** The Data Dragon champion catalogue in the interface language; rejects when it cannot be loaded. */
-  getChampionCatalog: () => Promise<ChampionsById>;
+  getChampionCatalog: () => Promise<Readonly<Record<string, CatalogChampion>>>;
   /** Builds the champion-icon operation over the client and the icon back-off kept here. */
   createChampionIcons?: (deps: LcuChampionIconDeps) => LcuChampionIcons;
   WebSocketImpl?: LcuWebSocketImpl;
@@ -124,7 +128,7 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
   const core = createLcuClient({
     getSettings: deps.getSettings,
     getConnection: () => lcuConnection,
-    translate: deps.translate,
+    translate: deps.translate ?? translate,
     log,
     readTextFile: deps.readTextFile,
     requestOptions: deps.requestOptions,
@@ -152,7 +156,7 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
   const client: LcuClient = {
     fetchBuffer: core.fetchBuffer,
     fetchJson: core.fetchJson,
-    getChampionCatalog: deps.getChampionCatalog,
+    getChampionCatalog: () => deps.getChampionCatalog() as Promise<ChampionsById>,
     getChampionIcon: icons.getChampionIcon,
     readLockfile: core.readLockfile,
   };

@@ -2,11 +2,12 @@
 // current summoner, and the Riot routing of the client's region.
 
 import type { Logger } from '../logger';
+import { getRiotPlatformRegionFromLcuRegion, getRiotRegionalRoute } from '../riot-routing';
+import { translate } from './i18n';
 
-/** Shell texts that stay English whatever the interface language. */
-export const RIOT_ID_LOGIN_REQUIRED_TEXT = 'Log in to the League Client to retrieve your Riot ID.';
-export const RIOT_ID_UNAVAILABLE_TEXT =
-  'Could not retrieve Riot ID and tagline from the LCU current summoner.';
+/** The two Riot ID failures stay English whatever the interface language. */
+export const RIOT_ID_LOGIN_REQUIRED_TEXT = translate('en', 'app.riotIdLoginRequired');
+export const RIOT_ID_UNAVAILABLE_TEXT = translate('en', 'app.riotIdUnavailable');
 
 export interface RiotId {
   gameName: string;
@@ -60,8 +61,6 @@ export function getRiotIdFromSummoner(summoner: unknown): RiotId {
 }
 
 export interface RiotRoutingFromLcuDeps {
-  getRiotPlatformRegionFromLcuRegion: (region: unknown) => string | null;
-  getRiotRegionalRoute: (platform: unknown) => string;
   getMatchHistoryController: () => { scheduleStartupIfReady(reason: string): void };
   log: Pick<Logger, 'debug' | 'warn'>;
 }
@@ -72,14 +71,14 @@ export function createGetRiotRoutingFromLcu(
 ): (regionLocale: unknown) => RiotRouting | null {
   return (regionLocale) => {
     const region = isRecord(regionLocale) ? regionLocale.region : undefined;
-    const riotPlatformRegion = deps.getRiotPlatformRegionFromLcuRegion(region);
+    const riotPlatformRegion = getRiotPlatformRegionFromLcuRegion(region);
     if (!riotPlatformRegion) {
       deps.log.warn('Unknown LCU region; Riot API calls will remain unavailable', {
         lcuRegion: region === undefined || region === null ? '' : String(region),
       });
       return null;
     }
-    const riotRegionalRoute = deps.getRiotRegionalRoute(riotPlatformRegion);
+    const riotRegionalRoute = getRiotRegionalRoute(riotPlatformRegion);
     deps.getMatchHistoryController().scheduleStartupIfReady('lcu-region-detected');
     deps.log.debug('Riot routing detected from LCU', { riotPlatformRegion, riotRegionalRoute });
     return { riotPlatformRegion, riotRegionalRoute };

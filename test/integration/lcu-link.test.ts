@@ -1,6 +1,7 @@
 import https from 'node:https';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChampionsById } from '../../src/main/app-state';
+import type { LcuChampionIconDeps } from '../../src/main/lcu-client';
 import { LCU_ENDPOINTS } from '../../src/main/lcu-controller';
 import { type FakeLcu, startFakeLcu } from '../fakes/lcu/fake-lcu';
 import { FAKE_SUMMONER } from '../fakes/lcu/fixtures';
@@ -231,6 +232,33 @@ describe('refresh', () => {
     // The two runs did not interleave: connecting, connected, connecting, connected.
     const statuses = harness.patches.map((patch) => patch.lcuStatus).filter((status) => status !== undefined);
     expect(statuses.slice(0, 4)).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+  });
+});
+
+describe('champion icons', () => {
+  it('hands the icon code the client and the back-off, which every lockfile read sets back', async () => {
+    const fake = await fakeClient();
+    let iconDeps: LcuChampionIconDeps | null = null;
+    const harness = link(fake, {
+      createChampionIcons: (deps) => {
+        iconDeps = deps;
+        return { getChampionIcon: async (_event, championId) => `icon:${String(championId)}` };
+      },
+    });
+    const deps = iconDeps as unknown as LcuChampionIconDeps;
+    expect(await harness.controller.getClient().getChampionIcon(null, 103)).toBe('icon:103');
+    deps.setIconUnavailableUntil(Date.now() + 10000);
+    deps.setIconUnavailableLogged(true);
+    await harness.controller.refreshLcuState();
+    expect([deps.getIconUnavailableUntil(), deps.getIconUnavailableLogged()]).toEqual([0, false]);
+    expect(deps.getStatus()).toBe('connected');
+    expect(deps.getConnection()).toBe(harness.controller.getConnection());
+    expect(deps.getCachedChampionById(103)).toMatchObject({ name: 'Ahri' });
+    expect(deps.getCachedChampionById(9999)).toBeNull();
+    fake.setReply('/lol-game-data/assets/v1/champion-icons/103.png', { body: Buffer.from([1, 2, 3]) });
+    expect([...(await deps.fetchBuffer('/lol-game-data/assets/v1/champion-icons/103.png'))]).toEqual([
+      1, 2, 3,
+    ]);
   });
 });
 

@@ -11,7 +11,6 @@ import {
   createMatchHistoryStatus,
   type PublicSettings,
 } from '../../../src/main/app-state';
-import type { TranslateFn } from '../../../src/main/lcu-client';
 import {
   createLcuController,
   type LaneMatchupLinkPort,
@@ -26,24 +25,6 @@ import {
 import { createStatePublisher } from '../../../src/main/state-publisher';
 import { createGetRiotRoutingFromLcu } from '../../../src/main/summoner-identity';
 import type { FakeLcu } from './fake-lcu';
-
-export const HARNESS_TEXTS: Readonly<Record<string, Record<string, string>>> = {
-  en: {
-    'lcu.clientNotRunning': 'League Client is not running or you are not logged in: {path}',
-    'lcu.connectionUnavailable': 'LCU connection information is unavailable.',
-  },
-  ja: {
-    'lcu.clientNotRunning': 'LoLクライアントが起動していないか、ログインしていません: {path}',
-  },
-};
-
-/** A small stand-in for the shell's message lookup. */
-export const harnessTranslate: TranslateFn = (language, key, values = {}) => {
-  const template = HARNESS_TEXTS[String(language)]?.[key] ?? HARNESS_TEXTS.en![key] ?? key;
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-};
 
 export interface LogEntry {
   level: string;
@@ -115,13 +96,6 @@ export function createRecordingLaneMatchupController(): LaneMatchupLinkPort & { 
   };
 }
 
-/** Platform ids of a few client regions, enough for tests. */
-const TEST_PLATFORMS: Readonly<Record<string, [string, string]>> = {
-  EUW: ['EUW1', 'EUROPE'],
-  NA: ['NA1', 'AMERICAS'],
-  JP: ['JP1', 'ASIA'],
-};
-
 export interface LcuLinkHarness {
   controller: LcuController;
   getState(): AppState;
@@ -177,14 +151,6 @@ export function startLcuLink(
     getLaneMatchupController: () => laneMatchup,
     getMatchHistoryController: () => matchHistory,
     getRiotRoutingFromLcu: createGetRiotRoutingFromLcu({
-      getRiotPlatformRegionFromLcuRegion: (region) =>
-        TEST_PLATFORMS[
-          String(region ?? '')
-            .trim()
-            .toUpperCase()
-        ]?.[0] ?? null,
-      getRiotRegionalRoute: (platform) =>
-        Object.values(TEST_PLATFORMS).find(([id]) => id === platform)?.[1] ?? 'ASIA',
       getMatchHistoryController: () => matchHistory,
       log: recording.log,
     }),
@@ -194,7 +160,6 @@ export function startLcuLink(
     log: recording.log,
     serializeForLog: (value) =>
       value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value,
-    translate: harnessTranslate,
     getChampionCatalog: async () => {
       if (catalog instanceof Error) throw catalog;
       return catalog;

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LcuConnection, parseLockfile } from '../../../src/lcu-logic';
 import { configureLogger, log } from '../../../src/logger';
+import { translate } from '../../../src/main/i18n';
 import { createLcuClient, isTransientIconFetchError, requestLcu } from '../../../src/main/lcu-client';
 import { type FakeLcu, startFakeLcu } from '../../fakes/lcu/fake-lcu';
-import { createRecordingLog, harnessTranslate } from '../../fakes/lcu/link-harness';
+import { createRecordingLog } from '../../fakes/lcu/link-harness';
 
 let fake: FakeLcu;
 
@@ -29,7 +30,7 @@ function client(connection: LcuConnection | null = parseLockfile(fake.lockfileLi
     client: createLcuClient({
       getSettings: () => settings,
       getConnection: () => connection,
-      translate: harnessTranslate,
+      translate,
       log: recording.log,
       requestOptions: { idleTimeoutMs: 150 },
     }),

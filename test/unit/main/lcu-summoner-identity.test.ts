@@ -55,6 +55,13 @@ describe('getRiotIdFromSummoner', () => {
   ])('fails for %s', (_name, summoner, text) => {
     expect(() => getRiotIdFromSummoner(summoner)).toThrow(text);
   });
+
+  it('fails in English', () => {
+    expect(RIOT_ID_LOGIN_REQUIRED_TEXT).toBe('Log in to the League Client to retrieve your Riot ID.');
+    expect(RIOT_ID_UNAVAILABLE_TEXT).toBe(
+      'Could not retrieve Riot ID and tagline from the LCU current summoner.',
+    );
+  });
 });
 
 describe('createGetRiotRoutingFromLcu', () => {
@@ -62,14 +69,20 @@ describe('createGetRiotRoutingFromLcu', () => {
     const scheduleStartupIfReady = vi.fn();
     const log = { debug: vi.fn(), warn: vi.fn() };
     const detect = createGetRiotRoutingFromLcu({
-      getRiotPlatformRegionFromLcuRegion: (region) =>
-        String(region ?? '').toUpperCase() === 'EUW' ? 'EUW1' : null,
-      getRiotRegionalRoute: (platform) => (platform === 'EUW1' ? 'EUROPE' : 'ASIA'),
       getMatchHistoryController: () => ({ scheduleStartupIfReady }),
       log,
     });
     return { detect, scheduleStartupIfReady, log };
   }
+
+  it.each([
+    ['EUW', 'EUW1', 'EUROPE'],
+    [' jp ', 'JP1', 'ASIA'],
+    ['PH', 'SG2', 'SEA'],
+    ['NA1', 'NA1', 'AMERICAS'],
+  ])('maps the client region %j to %s and %s', (region, riotPlatformRegion, riotRegionalRoute) => {
+    expect(routing().detect({ region })).toEqual({ riotPlatformRegion, riotRegionalRoute });
+  });
 
   it('maps a known region and arms the start-up run', () => {
     const { detect, scheduleStartupIfReady, log } = routing();
