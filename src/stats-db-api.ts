@@ -4,6 +4,7 @@
 // failure text the pages read status and wait back from.
 
 import { parseJsonText } from './main/json-file';
+import { parseHttpDate } from './riot-api';
 import { DEFAULT_SERVICE_ENDPOINTS, getServiceEndpoints } from './service-endpoints';
 
 /** The built-in origin of the statistics database (QUORVEL_STATS_DB_URL overrides it). */
@@ -138,8 +139,8 @@ export function parseStatsDbRetryAfterSeconds(value: unknown, now: number = Date
   if (Number.isFinite(seconds)) {
     return seconds >= 0 ? Math.max(1, Math.ceil(seconds)) : null;
   }
-  const date = Date.parse(text);
-  if (Number.isNaN(date)) return null;
+  const date = parseHttpDate(text);
+  if (date === null) return null;
   return Math.max(1, Math.ceil((date - now) / 1000));
 }
 
