@@ -229,7 +229,11 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
     }
   };
 
+  // Bumped by `cleanup`: a refresh that was running then neither opens the stream nor arms a retry.
+  let cleanupGeneration = 0;
+
   async function refreshOnce(): Promise<AppState> {
+    const generation = cleanupGeneration;
     log.debug('Refreshing LCU state');
     try {
       lcuConnection = await core.readLockfile();
@@ -292,15 +296,15 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
 
       await matchHistory().syncForSummoner(read.summoner, 'lcu-refresh');
       laneMatchup().refreshFromSession(read.gameflowSession, 'lcu-refresh');
-      watch.connectWebSocket();
+      if (generation === cleanupGeneration) watch.connectWebSocket();
       matchHistory().scheduleStartupIfReady('startup');
       return getState();
     } catch (error) {
-      return failRefresh(error);
+      return failRefresh(error, generation);
     }
   }
 
-  async function failRefresh(error: unknown): Promise<AppState> {
+  async function failRefresh(error: unknown, generation: number): Promise<AppState> {
     log.warn('Failed to refresh LCU state', serializeForLog(error));
     watch.closeWebSocket();
     lcuConnection = null;
@@ -335,7 +339,7 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
     } catch (inner) {
       log.warn('Match history reset failed', serializeForLog(inner));
     }
-    watch.scheduleRetry();
+    if (generation === cleanupGeneration) watch.scheduleRetry();
     return getState();
   }
 
@@ -360,7 +364,10 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
   }
 
   return {
-    cleanup: () => watch.cleanup(),
+    cleanup() {
+      cleanupGeneration += 1;
+      watch.cleanup();
+    },
     getClient: () => client,
     getConnection: () => lcuConnection,
     reconnectWithCurrentSettings() {

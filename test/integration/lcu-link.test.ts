@@ -458,9 +458,65 @@ describe('recovery', () => {
     expect(state).toMatchObject({ lcuStatus: 'connected', gameflowPhase: 'Lobby' });
     await second.waitForSubscribers(1);
     await vi.waitFor(() => expect(first.openSocketCount()).toBe(0));
-    // The quiet close armed no reconnect to the first client.
+    // The quiet close armed no reconnect.
     await new Promise((resolve) => setTimeout(resolve, TEST_WEBSOCKET_RECONNECT_MS * 3));
+    expect(harness.recording.messages('debug')).not.toContain('Scheduling WebSocket reconnect');
+    expect(first.handshakes).toHaveLength(1);
     expect(harness.controller.getConnection()?.port).toBe(String(second.port));
+  });
+
+  it('a refresh that succeeds cancels the pending retry; failures keep one retry at most', async () => {
+    const fake = await fakeClient({ writeLockfile: false });
+    const harness = link(fake, { lockfileRetryMs: 300 });
+    const count = (message: string) =>
+      harness.recording.messages('debug').filter((m) => m === message).length;
+    await harness.controller.refreshLcuState();
+    await harness.controller.refreshLcuState();
+    expect([count('Refreshing LCU state'), count('Scheduling lockfile retry')]).toEqual([2, 1]);
+
+    fake.writeLockfile();
+    expect((await harness.controller.refreshLcuState()).lcuStatus).toBe('connected');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(count('Refreshing LCU state')).toBe(3);
+  });
+
+  it('a refused handshake lands in the state as a WebSocket error, then a reconnect', async () => {
+    const fake = await fakeClient();
+    const harness = await connected(fake);
+    const handshakes = fake.handshakes.length;
+    // The next handshake is refused while the requests still pass.
+    fake.refuseWebSocketsFor(1);
+    fake.dropSockets();
+    await vi.waitFor(() => expect(fake.handshakes.length).toBe(handshakes + 1), { timeout: 2000 });
+    expect(fake.handshakes.at(-1)).toMatchObject({ accepted: false });
+    await vi.waitFor(() =>
+      expect(harness.patches).toContainEqual({
+        websocketStatus: 'error',
+        error: 'WebSocket error: Unexpected server response: 401',
+      }),
+    );
+    await fake.waitForSubscribers(1, 3000);
+    expect(harness.getState()).toMatchObject({
+      lcuStatus: 'connected',
+      websocketStatus: 'connected',
+      error: null,
+    });
+  });
+
+  it('a refresh still running at clean-up opens no stream and arms no retry', async () => {
+    const fake = await fakeClient();
+    fake.setReply(LCU_ENDPOINTS.summoner, { json: FAKE_SUMMONER, delayMs: 100 });
+    const harness = link(fake);
+    const running = harness.controller.refreshLcuState();
+    await vi.waitFor(() => expect(fake.requestsTo(LCU_ENDPOINTS.summoner)).toHaveLength(1));
+    harness.controller.cleanup();
+    expect((await running).lcuStatus).toBe('connected');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fake.handshakes).toEqual([]);
+
+    // A refresh asked for later links up again.
+    await harness.controller.refreshLcuState();
+    await fake.waitForSubscribers(1);
   });
 
   it('stops every timer and the stream at clean-up', async () => {

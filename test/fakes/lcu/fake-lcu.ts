@@ -98,6 +98,8 @@ export interface FakeLcu {
   sendRaw(text: string): void;
   /** Breaks every open socket without a closing handshake. */
   dropSockets(): void;
+  /** Answers the next `count` handshakes 401, as for wrong credentials, while requests still pass. */
+  refuseWebSocketsFor(count: number): void;
   /** Stops listening (connections are refused) until `acceptConnections`. */
   refuseConnections(): Promise<void>;
   acceptConnections(): Promise<void>;
@@ -141,6 +143,7 @@ export async function startFakeLcu(options: FakeLcuOptions = {}): Promise<FakeLc
   const subscribed = new WeakSet<WebSocket>();
   const tcpSockets = new Set<Socket>();
   const waiters: { count: number; resolve: () => void }[] = [];
+  let refusedHandshakes = 0;
 
   const webSockets = new WebSocketServer({
     noServer: true,
@@ -225,7 +228,11 @@ export async function startFakeLcu(options: FakeLcuOptions = {}): Promise<FakeLc
       .split(',')
       .map((entry) => entry.trim())
       .filter(Boolean);
-    const authorized = authorization === expectedAuthorization(password);
+    let authorized = authorization === expectedAuthorization(password);
+    if (refusedHandshakes > 0) {
+      refusedHandshakes -= 1;
+      authorized = false;
+    }
     const accepted = authorized && protocols.includes('wamp');
     handshakes.push({ authorized, protocols, path: request.url ?? '', authorization, accepted });
     if (!accepted) {
@@ -332,6 +339,9 @@ export async function startFakeLcu(options: FakeLcuOptions = {}): Promise<FakeLc
     },
     dropSockets() {
       for (const socket of webSockets.clients) socket.terminate();
+    },
+    refuseWebSocketsFor(count) {
+      refusedHandshakes = count;
     },
     refuseConnections: stopListening,
     async acceptConnections() {
