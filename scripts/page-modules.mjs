@@ -5,7 +5,11 @@
 // the main page's fixed order.
 export const PAGE_MODULES = [
   { entry: 'src/draft-logic.ts', record: 'DraftLogic', out: 'draft-logic.js' },
+  { entry: 'src/ui/dom-elements.ts', record: 'UiDomElements', out: 'ui/dom-elements.js' },
+  { entry: 'src/ui/formatters.ts', record: 'UiFormatters', out: 'ui/formatters.js' },
   { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },
+  { entry: 'src/renderer/state.ts', record: 'RendererState', out: 'renderer/state.js' },
+  { entry: 'src/renderer/navigation.ts', record: 'RendererNavigation', out: 'renderer/navigation.js' },
 ];
 
 // The HTML pages copied into the build.
