@@ -99,6 +99,8 @@ export function createRecordingLaneMatchupController(): LaneMatchupLinkPort & { 
 export interface LcuLinkHarness {
   controller: LcuController;
   getState(): AppState;
+  /** The state patch the controller uses too (recorded in `patches`). */
+  updateState(patch: AppStatePatch): AppState;
   patches: AppStatePatch[];
   settings: { lolInstallDir: string; language: string };
   laneMatchup: ReturnType<typeof createRecordingLaneMatchupController>;
@@ -141,13 +143,14 @@ export function startLcuLink(
   const matchHistory = createRecordingMatchHistoryController();
   let catalog: ChampionsById | Error = Object.create(null);
 
+  const updateState = (patch: AppStatePatch) => {
+    patches.push(patch);
+    return publisher.updateState(patch);
+  };
   const controller = createLcuController({
     getSettings: () => settings,
     getState: publisher.getState,
-    updateState: (patch) => {
-      patches.push(patch);
-      return publisher.updateState(patch);
-    },
+    updateState,
     getLaneMatchupController: () => laneMatchup,
     getMatchHistoryController: () => matchHistory,
     getRiotRoutingFromLcu: createGetRiotRoutingFromLcu({
@@ -170,6 +173,7 @@ export function startLcuLink(
   return {
     controller,
     getState: publisher.getState,
+    updateState,
     patches,
     settings,
     laneMatchup,

@@ -1,0 +1,86 @@
+// The League Client link driving the real lane-matchup controller: the phase
+// event makes it read the session from the fake client and ask for the plan.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLaneMatchupAnalysisRequest, describeLaneMatchupAnalysisReadiness } from '../../src/lcu-logic';
+import {
+  createLaneMatchupController,
+  type LaneMatchupController,
+} from '../../src/main/lane-matchup-controller';
+import { LCU_ENDPOINTS } from '../../src/main/lcu-controller';
+import { getPuuidFromSummoner } from '../../src/main/summoner-identity';
+import { type FakeLcu, startFakeLcu } from '../fakes/lcu/fake-lcu';
+import { FAKE_PUUID } from '../fakes/lcu/fixtures';
+import { type LcuLinkHarness, startLcuLink } from '../fakes/lcu/link-harness';
+
+let fake: FakeLcu | null = null;
+let harness: LcuLinkHarness | null = null;
+
+afterEach(async () => {
+  harness?.stop();
+  await fake?.close();
+});
+
+const SESSION = {
+  phase: 'InProgress',
+  gameData: {
+    gameId: 7001,
+    teamOne: [{ championId: 103, selectedPosition: 'MIDDLE', puuid: FAKE_PUUID }],
+    teamTwo: [{ championId: 266, selectedPosition: 'MIDDLE', puuid: 'enemy' }],
+    playerChampionSelections: [],
+  },
+};
+
+describe('League Client link with the lane-matchup controller', () => {
+  it('reads the session on an in-game phase, asks once for the plan and resets when the game is left', async () => {
+    fake = await startFakeLcu();
+    const requested: unknown[] = [];
+    let laneMatchup: LaneMatchupController | null = null;
+    const link = startLcuLink(fake, { getLaneMatchupController: () => laneMatchup! });
+    harness = link;
+    laneMatchup = createLaneMatchupController({
+      getState: link.getState,
+      updateState: link.updateState,
+      getPuuidFromSummoner,
+      lcuClient: { fetchJson: (endpoint) => link.controller.getClient().fetchJson(endpoint) },
+      gameflowSessionEndpoint: LCU_ENDPOINTS.gameflowSession,
+      retryDelayMs: 30,
+      requestLaneMatchupAnalysis: async (payload) => {
+        requested.push(payload);
+        return { difficulty: 'even', laneStyle: 'poke', laneSummary: { goal: 'g', detail: 'd' } };
+      },
+      log: link.recording.log,
+      serializeForLog: (value) => value,
+      createLaneMatchupAnalysisRequest,
+      describeLaneMatchupAnalysisReadiness,
+    });
+    await link.controller.refreshLcuState();
+    await fake.waitForSubscribers(1);
+    expect(requested).toEqual([]);
+    fake.setJson(LCU_ENDPOINTS.gameflowSession, SESSION);
+    fake.emit(LCU_ENDPOINTS.gameflowPhase, 'InProgress');
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    expect(requested[0]).toEqual({
+      myChampionName: 'Ahri',
+      myChampionId: 103,
+      enemyChampionName: 'Aatrox',
+      enemyChampionId: 266,
+      lane: 'MID',
+    });
+    expect(fake.requestsTo(LCU_ENDPOINTS.gameflowSession).length).toBe(2);
+    await vi.waitFor(() => expect(link.getState().laneMatchupAnalysis.status).toBe('ready'));
+    expect(link.getState().gameflowSession).toEqual(SESSION);
+
+    fake.emit(LCU_ENDPOINTS.gameflowSession, SESSION);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested).toHaveLength(1);
+
+    fake.emit(LCU_ENDPOINTS.gameflowPhase, 'EndOfGame');
+    await vi.waitFor(() => expect(link.matchHistory.callsOf('scheduleGameEndAuto')).toHaveLength(1));
+    expect(link.getState()).toMatchObject({
+      gameflowPhase: 'EndOfGame',
+      gameflowSession: null,
+      laneMatchupAnalysis: { status: 'idle', request: null },
+    });
+  });
+});
