@@ -12,6 +12,13 @@ import { type Logger, registerLogSecret } from '../logger';
 import type { ChampionEntry, PublicSettings } from './app-state';
 import { parseJsonText } from './json-file';
 
+// The Data Dragon helpers that serve champion icons next to the client's own.
+export {
+  buildDataDragonChampionIconUrl,
+  createDataDragonChampionAliasMap,
+  createDataDragonChampionCatalog,
+} from './ddragon-catalog';
+
 export const LCU_HOST = '127.0.0.1';
 export const LCU_REQUEST_IDLE_TIMEOUT_MS = 5000;
 export const LOCKFILE_NAME = 'lockfile';
