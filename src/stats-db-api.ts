@@ -3,8 +3,8 @@
 // paths, makes one GET and returns the parsed answer, or fails with the one
 // failure text the pages read status and wait back from.
 
+import { parseHttpDate } from './http-date';
 import { parseJsonText } from './main/json-file';
-import { parseHttpDate } from './riot-api';
 import { DEFAULT_SERVICE_ENDPOINTS, getServiceEndpoints } from './service-endpoints';
 
 /** The built-in origin of the statistics database (QUORVEL_STATS_DB_URL overrides it). */

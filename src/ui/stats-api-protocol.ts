@@ -4,6 +4,7 @@
 // retryAfterSeconds=7") written for a failed request and read back into a
 // status, a wait and a user text.
 
+import { parseHttpDate } from '../http-date';
 import { getServiceEndpoints } from '../service-endpoints';
 import { translatePageText } from './page-i18n';
 
@@ -205,9 +206,6 @@ export function getStatsApiRanksForSelection(selection: unknown, availableRanks:
 const clampWait = (seconds: number) => Math.min(STATS_API_MAX_RETRY_AFTER_SECONDS, Math.max(1, seconds));
 
 const DECIMAL_SECONDS = /^\d+(?:\.\d+)?$/;
-// Every HTTP date form carries a time of day; this keeps Date.parse from
-// reading loose words ("bad-value 1") as dates.
-const HTTP_DATE_TIME = /\b\d{1,2}:\d{2}:\d{2}\b/;
 
 /** A Retry-After value (seconds, or an HTTP date) as whole seconds from 1 up to the cap; null when it is neither. */
 export function parseStatsApiRetryAfterSeconds(value: unknown, now: number = Date.now()): number | null {
@@ -218,9 +216,8 @@ export function parseStatsApiRetryAfterSeconds(value: unknown, now: number = Dat
   const text = String(value).trim();
   if (text === '') return null;
   if (DECIMAL_SECONDS.test(text)) return clampWait(Math.ceil(Number(text)));
-  if (!HTTP_DATE_TIME.test(text)) return null;
-  const date = Date.parse(text);
-  return Number.isNaN(date) ? null : clampWait(Math.ceil((date - now) / 1000));
+  const date = parseHttpDate(text);
+  return date === null ? null : clampWait(Math.ceil((date - now) / 1000));
 }
 
 /** "StatsAPI request failed: <status>", then "; retryAfterSeconds=<n>" when a wait is known. */

@@ -249,6 +249,8 @@ describe('Retry-After', () => {
     [12, 12],
     ['bad-value', null],
     ['bad-value 1', null],
+    ['later 5 10:00:00', null],
+    ['x-1 00:00:00', null],
     ['', null],
     [null, null],
     [undefined, null],
