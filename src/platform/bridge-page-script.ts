@@ -1,0 +1,206 @@
+import { PAGE_ORIGIN } from './page-origin';
+
+// The script the layer runs in every document before the page's own scripts.
+// In the top frame of one of our pages it takes the DevTools binding (and
+// removes its global, so page scripts never see it) and defines the frozen
+// global `QuorvelBridgeTransport`, on which the page's own bridge is built:
+//
+//   QuorvelBridgeTransport.request(name, ...args) -> Promise
+//     Asks the shell's handler of `name`; the promise settles with its answer
+//     (a data copy) or rejects with an Error carrying the handler's message.
+//     A request without a handler is refused (rejected).
+//   QuorvelBridgeTransport.send(name, ...args) -> undefined
+//     A one-way message to the shell's listener of `name`.
+//   QuorvelBridgeTransport.subscribe(channel, callback) -> stop()
+//     Calls `callback(value)` for every message of that kind the shell sends
+//     to this page. `stop` removes exactly this subscription; later calls do
+//     nothing. Records arrive whole (rebuilt here when the shell sent only the
+//     fields that changed) and are to be treated as read-only.
+//
+// Arguments and answers cross as JSON copies. Anywhere else (sub-frames,
+// other origins) the script only removes the binding.
+
+export interface BridgePageScriptOptions {
+  bindingName: string;
+  receiverName: string;
+}
+
+/** Names a page can address; never holds anything but letters, digits and underscores. */
+const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function buildBridgePageScript({ bindingName, receiverName }: BridgePageScriptOptions): string {
+  if (!SAFE_NAME.test(bindingName) || !SAFE_NAME.test(receiverName)) {
+    throw new Error('Bridge names must be plain identifiers');
+  }
+  const constants = JSON.stringify({ bindingName, receiverName, origin: PAGE_ORIGIN });
+  return `(${PAGE_SIDE_SOURCE})(${constants});`;
+}
+
+// Runs in the page: plain JavaScript, kept as text so no build step can rewrite it.
+const PAGE_SIDE_SOURCE = `function pageSide(constants) {
+  const scope = globalThis;
+  const binding = scope[constants.bindingName];
+  try {
+    delete scope[constants.bindingName];
+  } catch {}
+  if (typeof binding !== 'function') return;
+  if (window.top !== window || self.origin !== constants.origin) return;
+  if (Object.hasOwn(scope, 'QuorvelBridgeTransport')) return;
+  try {
+    window.opener = null;
+  } catch {}
+
+  const post = (message) => {
+    binding(JSON.stringify(message));
+  };
+  const pending = new Map();
+  const subscribers = new Map();
+  const records = new Map();
+  let nextId = 1;
+
+  const copyInto = (target, source) => {
+    for (const key of Object.keys(source)) {
+      Object.defineProperty(target, key, {
+        value: source[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  };
+
+  const deliver = (channel, value) => {
+    const set = subscribers.get(channel);
+    if (!set) return;
+    for (const callback of [...set]) {
+      try {
+        callback(value);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
+
+  let overlay = null;
+  const setOverlay = (on) => {
+    if (on && !overlay) {
+      overlay = document.createElement('div');
+      overlay.setAttribute('data-quorvel-modal-overlay', '');
+      const style = overlay.style;
+      style.position = 'fixed';
+      style.inset = '0';
+      style.zIndex = '2147483647';
+      style.background = 'rgba(0, 0, 0, 0.28)';
+      style.cursor = 'not-allowed';
+      document.documentElement.appendChild(overlay);
+      if (document.body) document.body.inert = true;
+    } else if (!on && overlay) {
+      overlay.remove();
+      overlay = null;
+      if (document.body) document.body.inert = false;
+    }
+  };
+
+  const receive = (text) => {
+    const message = JSON.parse(text);
+    if (message.t === 'res') {
+      const waiter = pending.get(message.id);
+      if (waiter) {
+        pending.delete(message.id);
+        if (message.ok) waiter.resolve(message.value);
+        else waiter.reject(new Error(String(message.error)));
+      }
+      return 'ok';
+    }
+    if (message.t === 'push') {
+      let value;
+      if (message.mode === 'patch') {
+        const base = records.get(message.channel);
+        if (!base) return 'need-whole';
+        const rebuilt = {};
+        copyInto(rebuilt, base);
+        copyInto(rebuilt, message.set);
+        for (const key of message.unset) delete rebuilt[key];
+        value = rebuilt;
+        records.set(message.channel, rebuilt);
+      } else {
+        value = message.value;
+        if (message.mode === 'record') records.set(message.channel, message.value);
+        else records.delete(message.channel);
+      }
+      deliver(message.channel, value);
+      return 'ok';
+    }
+    if (message.t === 'overlay') {
+      setOverlay(Boolean(message.on));
+      return 'ok';
+    }
+    return 'unknown';
+  };
+  Object.defineProperty(scope, constants.receiverName, { value: receive });
+
+  const transport = Object.freeze({
+    request(name, ...args) {
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        let text;
+        try {
+          text = JSON.stringify({ t: 'req', id, name: String(name), args });
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        pending.set(id, { resolve, reject });
+        binding(text);
+      });
+    },
+    send(name, ...args) {
+      try {
+        post({ t: 'msg', name: String(name), args });
+      } catch {}
+    },
+    subscribe(channel, callback) {
+      if (typeof callback !== 'function') throw new TypeError('subscribe needs a callback');
+      const key = String(channel);
+      let set = subscribers.get(key);
+      if (!set) {
+        set = new Set();
+        subscribers.set(key, set);
+      }
+      // Each subscription is its own entry, so the same callback given twice is stopped one at a time.
+      const entry = (value) => callback(value);
+      set.add(entry);
+      let active = true;
+      return () => {
+        if (!active) return;
+        active = false;
+        subscribers.get(key)?.delete(entry);
+      };
+    },
+  });
+  Object.defineProperty(scope, 'QuorvelBridgeTransport', { value: transport, enumerable: true });
+
+  // Window facts the shell cannot observe itself.
+  let painted = false;
+  const reportPaint = () => {
+    if (painted) return;
+    painted = true;
+    post({ t: 'sys', name: 'paint' });
+  };
+  const afterFrames = () => {
+    requestAnimationFrame(() => requestAnimationFrame(reportPaint));
+  };
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', afterFrames, { once: true });
+  else afterFrames();
+  window.addEventListener('load', () => setTimeout(reportPaint, 100), { once: true });
+  let resizeTimer;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => post({ t: 'sys', name: 'resize' }), 30);
+  });
+  window.addEventListener('focus', () => post({ t: 'sys', name: 'focus' }));
+}
+`;

@@ -1,0 +1,122 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import { createDevToolsClient, type DevToolsClient } from './devtools-client';
+
+export interface BrowserArgsOptions {
+  profileDir: string;
+  headless: boolean;
+  /** True when this process runs as root: the browser's sandbox cannot start then. */
+  runningAsRoot: boolean;
+  hardwareAcceleration: boolean;
+  /** Switches asked for by the program, without their leading dashes ("disable-gpu-compositing"). */
+  appendedSwitches: readonly { name: string; value?: string | undefined }[];
+  /** The first window: an app window on a blank document of ours, later navigated to its page. */
+  firstWindow: { url: string; width: number; height: number; left: number; top: number };
+  extraArgs?: readonly string[];
+}
+
+export function buildBrowserArgs(options: BrowserArgsOptions): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.profileDir}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-extensions',
+    '--disable-default-apps',
+    '--disable-breakpad',
+    '--password-store=basic',
+    // Hidden windows wait off screen for their first paint; they must still paint.
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+  ];
+  if (!options.hardwareAcceleration) args.push('--disable-gpu');
+  if (options.headless) args.push('--headless', '--ozone-override-screen-size=1920,1080');
+  if (options.runningAsRoot) args.push('--no-sandbox');
+  for (const { name, value } of options.appendedSwitches) {
+    const flag = `--${name}${value === undefined ? '' : `=${value}`}`;
+    if (!args.includes(flag)) args.push(flag);
+  }
+  if (options.extraArgs) args.push(...options.extraArgs);
+  const { width, height, left, top } = options.firstWindow;
+  args.push(
+    `--window-size=${Math.round(width)},${Math.round(height)}`,
+    `--window-position=${Math.round(left)},${Math.round(top)}`,
+    `--app=${options.firstWindow.url}`,
+  );
+  return args;
+}
+
+export interface LaunchedBrowser {
+  client: DevToolsClient;
+  pid: number | undefined;
+  /** Resolves with the exit code once the browser process has ended. */
+  exited: Promise<number | null>;
+  hasExited(): boolean;
+  /** Asks the browser to close, then ends it when it has not gone within `graceMs`. */
+  shutDown(graceMs?: number): Promise<void>;
+}
+
+export interface LaunchBrowserDeps {
+  executable: string;
+  args: readonly string[];
+  profileDir: string;
+  onOutput?: (text: string) => void;
+}
+
+export function launchBrowser({
+  executable,
+  args,
+  profileDir,
+  onOutput,
+}: LaunchBrowserDeps): LaunchedBrowser {
+  mkdirSync(profileDir, { recursive: true });
+  const child: ChildProcess = spawn(executable, [...args], {
+    stdio: ['ignore', 'ignore', onOutput ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+    windowsHide: false,
+  });
+  if (onOutput) child.stderr?.on('data', (chunk: Buffer) => onOutput(chunk.toString('utf8')));
+  let exited = false;
+  const exitedPromise = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
+      exited = true;
+      resolve(code);
+    });
+    child.once('error', () => {
+      exited = true;
+      resolve(null);
+    });
+  });
+  const client = createDevToolsClient({
+    input: child.stdio[4] as Readable,
+    output: child.stdio[3] as Writable,
+  });
+  void exitedPromise.then(() => client.close());
+
+  return {
+    client,
+    pid: child.pid,
+    exited: exitedPromise,
+    hasExited: () => exited,
+    async shutDown(graceMs = 3000) {
+      if (exited) return;
+      await client.send('Browser.close').catch(() => undefined);
+      let timer: NodeJS.Timeout | undefined;
+      const gone = await Promise.race([
+        exitedPromise.then(() => true),
+        new Promise<boolean>((resolve) => {
+          timer = setTimeout(() => resolve(false), graceMs);
+        }),
+      ]);
+      clearTimeout(timer);
+      if (!gone) {
+        child.kill('SIGKILL');
+        await exitedPromise;
+      }
+    },
+  };
+}

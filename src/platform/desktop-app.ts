@@ -1,0 +1,223 @@
+import path from 'node:path';
+import { type Logger, log as sharedLog } from '../logger';
+import { getServiceEndpoints } from '../service-endpoints';
+import {
+  APP_VERSION,
+  type CommandLine,
+  createCommandLine,
+  detectPackaged,
+  resourcesFolder,
+  shouldRunHeadless,
+} from './app-info';
+import { getAppDataPath, getUserDataPath } from './app-paths';
+import { type BridgeRegistry, createBridgeRegistry } from './bridge-registry';
+import { findBrowserExecutable } from './browser-discovery';
+import { createDesktopHost, type DesktopHost, profileFolder } from './desktop-host';
+import { createEmitter } from './event-emitter';
+import type { HostWindow, WindowOptions } from './host-window';
+import { toOrigins } from './page-origin';
+
+// The application: lifecycle (ready, all windows closed, quit), app facts and
+// the window host behind one record. Everything above the desktop layer
+// reaches the platform through it.
+
+export type AppEventName = 'ready' | 'window-all-closed' | 'activate' | 'before-quit' | 'will-quit' | 'quit';
+export type AppPathName = 'userData' | 'appData' | 'temp' | 'resources';
+
+export interface DesktopApp {
+  whenReady(): Promise<void>;
+  isReady(): boolean;
+  /**
+   * Listens to an application event; returns the stop function. With no
+   * 'window-all-closed' listener the program quits when its last window closes.
+   * 'activate' belongs to desktops that reopen windowless programs; this host has none.
+   */
+  on(name: AppEventName, listener: () => void): () => void;
+  once(name: AppEventName, listener: () => void): () => void;
+  /** Closes every window, ends the window host and leaves with status 0. */
+  quit(): Promise<void>;
+  /** Like quit, with the given status and without the quit events. */
+  exit(code?: number): Promise<void>;
+  getVersion(): string;
+  readonly isPackaged: boolean;
+  getPath(name: AppPathName): string;
+  setPath(name: 'userData', value: string): void;
+  readonly commandLine: CommandLine;
+  /** Turns GPU use off; must come before the first window opens. */
+  disableHardwareAcceleration(): void;
+  isHardwareAccelerationEnabled(): boolean;
+  /** The Windows application id; kept for the host's windows on Windows, ignored elsewhere. */
+  setAppUserModelId(id: string): void;
+  getAppUserModelId(): string | null;
+  readonly isHeadless: boolean;
+  /** The shell's request registry: `bridge.handle(name, handler)`, `bridge.on(name, listener)`. */
+  readonly bridge: BridgeRegistry;
+  createWindow(options: WindowOptions): Promise<HostWindow>;
+  getAllWindows(): HostWindow[];
+  hasOpenWindows(): boolean;
+  /** The window host itself, for tools and measurements. */
+  readonly host: DesktopHost;
+  /** Runs the ready sequence now; it runs by itself on the next turn unless `autoStart` is false. */
+  start(): void;
+}
+
+export interface DesktopAppDeps {
+  argv?: readonly string[];
+  env?: Readonly<Record<string, string | undefined>>;
+  platform?: NodeJS.Platform;
+  /** The folder holding the built program (its dist/ folder inside). */
+  appRoot: string;
+  /** The built pages served at our origin; default `<appRoot>/dist/pages`. */
+  pagesDir?: string;
+  version?: string;
+  isPackaged?: boolean;
+  headless?: boolean;
+  runningAsRoot?: boolean;
+  /** The browser program; found on the machine when not given. */
+  browserExecutable?: string;
+  findBrowser?: () => string;
+  /** Outside origins the pages reach themselves; default the Data Dragon origin. */
+  outsideOrigins?: readonly string[];
+  changedFieldsTransport?: boolean;
+  extraBrowserArgs?: readonly string[];
+  /** Told of every bridge call refused (not from the top frame of one of our pages); default a warning. */
+  onRefusedCall?: (facts: { windowId: number; reason: string; url: string }) => void;
+  exit?: (code: number) => void;
+  log?: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+  /** Starts the ready sequence by itself on the next turn (default true). */
+  autoStart?: boolean;
+}
+
+export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
+  const env = deps.env ?? process.env;
+  const platform = deps.platform ?? process.platform;
+  const log = deps.log ?? sharedLog;
+  const exitProcess = deps.exit ?? ((code: number) => process.exit(code));
+  const commandLine = createCommandLine(deps.argv ?? process.argv.slice(2));
+  const isHeadless = deps.headless ?? shouldRunHeadless(env, platform);
+  const events = createEmitter<Record<AppEventName, []>>((name, error) =>
+    log.error(`Application listener of ${name} failed`, error),
+  );
+  const paths = new Map<AppPathName, string>([
+    ['userData', getUserDataPath(platform, env)],
+    ['appData', getAppDataPath(platform, env)],
+    ['temp', path.resolve(env.TMPDIR || env.TEMP || env.TMP || '/tmp')],
+    ['resources', resourcesFolder(deps.appRoot)],
+  ]);
+  let hardwareAcceleration = true;
+  let appUserModelId: string | null = null;
+  let ready = false;
+  let browserExecutable = deps.browserExecutable ?? null;
+  let ending: Promise<void> | null = null;
+  let markReady!: () => void;
+  const readyPromise = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+
+  const bridge = createBridgeRegistry({
+    onListenerError: (name, error) => log.error(`Bridge listener of ${name} failed`, error),
+  });
+
+  const host = createDesktopHost({
+    get executable() {
+      return browserExecutable ?? '';
+    },
+    headless: isHeadless,
+    runningAsRoot: deps.runningAsRoot ?? process.getuid?.() === 0,
+    get profileDir() {
+      return profileFolder(paths.get('userData')!);
+    },
+    pagesDir: deps.pagesDir ?? path.join(deps.appRoot, 'dist', 'pages'),
+    outsideOrigins: deps.outsideOrigins ?? toOrigins([getServiceEndpoints().dataDragonBaseUrl]),
+    bridge,
+    getLaunchSettings: () => ({ hardwareAcceleration, appendedSwitches: commandLine.getAppendedSwitches() }),
+    onAllWindowsClosed: () => {
+      if (ending) return;
+      if (events.listenerCount('window-all-closed') > 0) events.emit('window-all-closed');
+      else void app.quit();
+    },
+    changedFieldsTransport: deps.changedFieldsTransport,
+    extraBrowserArgs: deps.extraBrowserArgs,
+    onRefusedCall: deps.onRefusedCall,
+    log,
+  });
+
+  const end = (code: number, withEvents: boolean): Promise<void> => {
+    if (ending) return ending;
+    ending = (async () => {
+      if (withEvents) events.emit('before-quit');
+      try {
+        await host.shutDown();
+      } catch (error) {
+        log.warn('The window host did not end cleanly', error);
+      }
+      if (withEvents) {
+        events.emit('will-quit');
+        events.emit('quit');
+      }
+      exitProcess(code);
+    })();
+    return ending;
+  };
+
+  const start = (): void => {
+    if (ready) return;
+    try {
+      browserExecutable ??= (deps.findBrowser ?? findBrowserExecutable)();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log.error(message);
+      process.stderr.write(`${message}\n`);
+      void end(1, false);
+      return;
+    }
+    ready = true;
+    events.emit('ready');
+    markReady();
+  };
+
+  const app: DesktopApp = {
+    whenReady: () => readyPromise,
+    isReady: () => ready,
+    on: (name, listener) => events.on(name, listener),
+    once: (name, listener) => events.once(name, listener),
+    quit: () => end(0, true),
+    exit: (code = 0) => end(code, false),
+    getVersion: () => deps.version ?? APP_VERSION,
+    isPackaged: deps.isPackaged ?? detectPackaged(deps.appRoot),
+    getPath(name) {
+      const value = paths.get(name);
+      if (value === undefined) throw new Error(`Unknown path name: ${name}`);
+      return value;
+    },
+    setPath(name, value) {
+      if (name !== 'userData') throw new Error(`Only the data folder can be set, not ${name}`);
+      paths.set('userData', path.resolve(value));
+    },
+    commandLine,
+    disableHardwareAcceleration() {
+      if (host.isBrowserRunning())
+        log.warn('Hardware acceleration is turned off from the next start of the window host');
+      hardwareAcceleration = false;
+    },
+    isHardwareAccelerationEnabled: () => hardwareAcceleration,
+    setAppUserModelId(id) {
+      if (platform === 'win32') appUserModelId = String(id);
+    },
+    getAppUserModelId: () => appUserModelId,
+    isHeadless,
+    bridge,
+    async createWindow(options) {
+      if (!ready) throw new Error('Windows can only be made once the application is ready');
+      if (ending) throw new Error('The program is quitting');
+      return host.openWindow(options);
+    },
+    getAllWindows: () => host.getAllWindows(),
+    hasOpenWindows: () => host.getAllWindows().length > 0,
+    host,
+    start,
+  };
+
+  if (deps.autoStart !== false) setImmediate(start);
+  return app;
+}

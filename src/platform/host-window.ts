@@ -1,0 +1,789 @@
+import type { BridgeRegistry, BridgeRequestContext } from './bridge-registry';
+import type { DevToolsEvent } from './devtools-client';
+import { createEmitter } from './event-emitter';
+import { PAGE_ORIGIN, pageUrl } from './page-origin';
+import { encodePush } from './push-encoding';
+
+// One window of ours: a browser page target driven over its DevTools session.
+// What the host cannot do itself is emulated and the requested options are
+// kept as given (`options`), with the list of emulations (`emulated`).
+
+export interface WindowOptions {
+  /** The page, a path inside the built pages folder ("index.html"). */
+  page?: string;
+  query?: Readonly<Record<string, string>>;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  x?: number;
+  y?: number;
+  /** "#rgb", "#rrggbb" or "#rrggbbaa": the page's colour until it paints its own. */
+  backgroundColor?: string;
+  parent?: HostWindow | null;
+  modal?: boolean;
+  resizable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  fullscreenable?: boolean;
+  movable?: boolean;
+  /** False asks for a window without the system frame. */
+  frame?: boolean;
+  /** False keeps the window hidden until `show()`; default true. */
+  show?: boolean;
+  /** Shows a hidden window once its page has painted the first time. */
+  showWhenReady?: boolean;
+  title?: string;
+  icon?: string;
+  skipTaskbar?: boolean;
+}
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface LoadFailure {
+  errorCode: number;
+  errorDescription: string;
+  url: string;
+}
+
+export interface HostWebContents {
+  readonly id: number;
+  isDestroyed(): boolean;
+  isLoading(): boolean;
+  getURL(): string;
+  /**
+   * Sends a message of one kind to the page's subscribers. Messages of one kind
+   * that the page has not taken yet are folded into the latest.
+   */
+  send(channel: string, payload: unknown): void;
+  /** Resolves once every message sent so far has been handled by the page. */
+  whenIdle(): Promise<void>;
+  /**
+   * Runs `functionSource` (a function expression) in the page with `args`
+   * passed as data, never spliced into code; resolves with its (awaited)
+   * result copied out.
+   */
+  callFunction(functionSource: string, ...args: unknown[]): Promise<unknown>;
+  /** Evaluates program-made code in the page (never text from outside). */
+  executeJavaScript(code: string): Promise<unknown>;
+  capturePage(): Promise<Buffer>;
+  /** Reloads the page; resolves when the new document has loaded. */
+  reload(): Promise<void>;
+  loadPage(page: string, query?: Readonly<Record<string, string>>): Promise<void>;
+  on(name: 'did-finish-load', listener: () => void): () => void;
+  on(name: 'did-fail-load', listener: (failure: LoadFailure) => void): () => void;
+  on(name: 'console-message', listener: (level: string, text: string) => void): () => void;
+  /** Raw protocol access to this page, for tools and tests. */
+  readonly devtools: {
+    send(method: string, params?: Record<string, unknown>): Promise<any>;
+    on(method: string, listener: (params: Record<string, any>) => void): () => void;
+  };
+}
+
+export type WindowEventName =
+  'ready-to-show' | 'maximize' | 'unmaximize' | 'minimize' | 'restore' | 'show' | 'hide' | 'focus' | 'closed';
+
+export interface HostWindow {
+  readonly id: number;
+  /** The options as the caller gave them. */
+  readonly options: Readonly<WindowOptions>;
+  /** What the host cannot do itself and the layer emulates for this window. */
+  readonly emulated: readonly string[];
+  readonly webContents: HostWebContents;
+  isDestroyed(): boolean;
+  isVisible(): boolean;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  getParentWindow(): HostWindow | null;
+  getChildWindows(): HostWindow[];
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  unmaximize(): Promise<void>;
+  restore(): Promise<void>;
+  /** Maximises a normal window or restores a maximised one; resolves with the new maximised flag. */
+  toggleMaximize(): Promise<boolean>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  getBounds(): Promise<WindowBounds>;
+  setBounds(bounds: Partial<WindowBounds>): Promise<void>;
+  /** Closes the window; resolves once it is gone. */
+  close(): Promise<void>;
+  on(name: WindowEventName, listener: () => void): () => void;
+  once(name: WindowEventName, listener: () => void): () => void;
+  off(name: WindowEventName, listener: () => void): void;
+}
+
+/** What the host gives a window. */
+export interface HostWindowDeps {
+  id: number;
+  options: WindowOptions;
+  targetId: string;
+  send(method: string, params?: Record<string, unknown>): Promise<any>;
+  sendBrowser(method: string, params?: Record<string, unknown>): Promise<any>;
+  bindingName: string;
+  receiverName: string;
+  bridge: BridgeRegistry;
+  changedFieldsOnly: boolean;
+  parent: HostWindowControl | null;
+  log: {
+    debug(message: string, ...details: unknown[]): void;
+    warn(message: string, ...details: unknown[]): void;
+  };
+  onRefusedCall(facts: { windowId: number; reason: string; url: string }): void;
+}
+
+/** The window's side that only the host sees. */
+export interface HostWindowControl {
+  readonly window: HostWindow;
+  handleSessionEvent(event: DevToolsEvent): void;
+  /** Session set-up before the first document of ours runs. */
+  prepare(bridgeScript: string): Promise<void>;
+  /** Places the window, then loads its page (when it has one). */
+  start(): Promise<void>;
+  markDestroyed(): void;
+  addChild(child: HostWindowControl): void;
+  removeChild(child: HostWindowControl): void;
+  setOverlay(on: boolean): void;
+}
+
+const OFF_SCREEN = -10000;
+
+export function parseColor(text: string | undefined): { r: number; g: number; b: number; a: number } | null {
+  if (typeof text !== 'string') return null;
+  const match = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
+  if (!match) return null;
+  let hex = match[1]!;
+  if (hex.length === 3) hex = [...hex].map((digit) => digit + digit).join('');
+  const value = (at: number): number => Number.parseInt(hex.slice(at, at + 2), 16);
+  return { r: value(0), g: value(2), b: value(4), a: hex.length === 8 ? value(6) / 255 : 1 };
+}
+
+const clamp = (value: number, low: number | undefined, high: number | undefined): number =>
+  Math.round(Math.min(high ?? Number.POSITIVE_INFINITY, Math.max(low ?? 0, value)));
+
+/** The emulations a set of options needs. */
+export function describeEmulations(options: WindowOptions): string[] {
+  const emulated: string[] = [];
+  if (options.frame === false) emulated.push('frameless: the system title bar stays; the page draws its own');
+  if (options.modal && options.parent)
+    emulated.push('modal: the parent page is covered while this window is open');
+  if (options.show === false || options.showWhenReady)
+    emulated.push('hidden: the window waits off screen until it is shown');
+  if (options.resizable === false) emulated.push('fixed size: other sizes are put back');
+  if (options.minWidth || options.minHeight) emulated.push('minimum size: smaller sizes are put back');
+  if (options.maxWidth || options.maxHeight) emulated.push('maximum size: larger sizes are put back');
+  if (options.maximizable === false) emulated.push('not maximisable: maximise requests are ignored');
+  if (options.minimizable === false) emulated.push('not minimisable: kept for the caller to honour');
+  if (options.icon) emulated.push('icon: the browser shows its own');
+  if (options.skipTaskbar) emulated.push('taskbar: the window is listed');
+  return emulated;
+}
+
+export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
+  const { options, targetId, send, sendBrowser, log } = deps;
+  const windowEvents = createEmitter<Record<WindowEventName, []>>((name, error) =>
+    log.warn(`Window listener of ${name} failed`, error),
+  );
+  const contentEvents = createEmitter<{
+    'did-finish-load': [];
+    'did-fail-load': [LoadFailure];
+    'console-message': [string, string];
+  }>((name, error) => log.warn(`Page listener of ${name} failed`, error));
+  const protocolListeners = new Map<string, Set<(params: Record<string, any>) => void>>();
+
+  let destroyed = false;
+  let visible = false;
+  let maximized = false;
+  let minimized = false;
+  let painted = false;
+  let loading = false;
+  let currentUrl = 'about:blank';
+  let windowId: number | null = null;
+  let shownBounds: WindowBounds | null = null;
+  let topContext: { id: number; origin: string } | null = null;
+  let contextWaiters: { resolve(context: { id: number }): void; reject(error: Error): void }[] = [];
+  let closedWaiters: (() => void)[] = [];
+  let overlayOn = false;
+  const children = new Set<HostWindowControl>();
+
+  // State pushes: one in flight per window, the rest folded per kind.
+  const pendingPushes = new Map<string, unknown>();
+  let pushing = false;
+  let idleWaiters: (() => void)[] = [];
+  const pageRecords = new Map<string, Record<string, unknown>>();
+  let pageRecordsContext = -1;
+
+  const goneError = (): Error => new Error('The window has been closed');
+
+  const whenContext = (): Promise<{ id: number }> => {
+    if (destroyed) return Promise.reject(goneError());
+    if (topContext) return Promise.resolve(topContext);
+    return new Promise((resolve, reject) => contextWaiters.push({ resolve, reject }));
+  };
+
+  const getWindowId = async (): Promise<number> => {
+    if (windowId === null) {
+      const result = await sendBrowser('Browser.getWindowForTarget', { targetId });
+      windowId = result.windowId as number;
+    }
+    return windowId;
+  };
+
+  const readState = async (): Promise<{ state: WindowState; bounds: WindowBounds }> => {
+    const result = await sendBrowser('Browser.getWindowForTarget', { targetId });
+    windowId = result.windowId as number;
+    const b = result.bounds ?? {};
+    return {
+      state: (b.windowState ?? 'normal') as WindowState,
+      bounds: { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 },
+    };
+  };
+
+  const setWindowBounds = async (bounds: Record<string, unknown>): Promise<void> => {
+    const id = await getWindowId();
+    await sendBrowser('Browser.setWindowBounds', { windowId: id, bounds });
+  };
+
+  // Follows the window's real state and announces the changes.
+  const applyState = (state: WindowState): void => {
+    const nowMinimized = state === 'minimized';
+    if (nowMinimized !== minimized) {
+      minimized = nowMinimized;
+      windowEvents.emit(nowMinimized ? 'minimize' : 'restore');
+    }
+    if (nowMinimized) return;
+    const nowMaximized = state === 'maximized';
+    if (nowMaximized !== maximized) {
+      maximized = nowMaximized;
+      windowEvents.emit(nowMaximized ? 'maximize' : 'unmaximize');
+    }
+  };
+
+  const refreshState = async (): Promise<void> => {
+    if (destroyed) return;
+    const { state, bounds } = await readState();
+    applyState(state);
+    if (state !== 'normal' || !visible) return;
+    // Sizes the host let through although this window forbids them.
+    let width = bounds.width;
+    let height = bounds.height;
+    if (options.resizable === false) {
+      width = options.width;
+      height = options.height;
+    }
+    width = clamp(width, options.minWidth, options.maxWidth);
+    height = clamp(height, options.minHeight, options.maxHeight);
+    if (width !== bounds.width || height !== bounds.height) await setWindowBounds({ width, height });
+    shownBounds = { ...bounds, width, height };
+  };
+
+  const callReceiver = async (contextId: number, text: string): Promise<unknown> => {
+    const result = await send('Runtime.callFunctionOn', {
+      functionDeclaration: `function (text) { return globalThis[${JSON.stringify(deps.receiverName)}](text); }`,
+      executionContextId: contextId,
+      arguments: [{ value: text }],
+      returnByValue: true,
+    });
+    if (result.exceptionDetails) throw new Error(describeException(result.exceptionDetails));
+    return result.result?.value;
+  };
+
+  const settleIdle = (): void => {
+    if (pushing || pendingPushes.size > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  };
+
+  const drainPushes = async (): Promise<void> => {
+    if (pushing) return;
+    pushing = true;
+    try {
+      while (pendingPushes.size > 0 && !destroyed) {
+        let context: { id: number };
+        try {
+          context = await whenContext();
+        } catch {
+          break;
+        }
+        const [channel, value] = pendingPushes.entries().next().value as [string, unknown];
+        pendingPushes.delete(channel);
+        if (pageRecordsContext !== context.id) {
+          pageRecords.clear();
+          pageRecordsContext = context.id;
+        }
+        try {
+          let message = encodePush(channel, value, pageRecords.get(channel) ?? null, deps.changedFieldsOnly);
+          let answer = await callReceiver(context.id, JSON.stringify(message));
+          if (answer === 'need-whole') {
+            message = encodePush(channel, value, null, deps.changedFieldsOnly);
+            answer = await callReceiver(context.id, JSON.stringify(message));
+          }
+          if (message.mode === 'value') pageRecords.delete(channel);
+          else pageRecords.set(channel, value as Record<string, unknown>);
+        } catch (error) {
+          pageRecords.delete(channel);
+          log.debug('Skipped a message to a page that was not there', { channel, error: String(error) });
+        }
+      }
+    } finally {
+      pushing = false;
+      settleIdle();
+    }
+  };
+
+  const requestContext = (): BridgeRequestContext<HostWindow, HostWebContents> => ({
+    window: destroyed ? null : window,
+    sender: webContents,
+    url: currentUrl,
+  });
+
+  const respond = (contextId: number, message: Record<string, unknown>): void => {
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      text = JSON.stringify({
+        t: 'res',
+        id: message.id,
+        ok: false,
+        error: `The answer could not be copied to the page: ${(error as Error).message}`,
+      });
+    }
+    if (destroyed || topContext?.id !== contextId) return;
+    callReceiver(contextId, text).catch((error) =>
+      log.debug('Dropped an answer to a page that went away', String(error)),
+    );
+  };
+
+  const handleSystemMessage = (name: string): void => {
+    if (name === 'paint') {
+      if (painted) return;
+      painted = true;
+      windowEvents.emit('ready-to-show');
+      if (options.showWhenReady && !visible) void window.show().catch(() => undefined);
+    } else if (name === 'resize') {
+      refreshState().catch((error) => log.debug('Could not read the window state', String(error)));
+    } else if (name === 'focus') {
+      const modalChild = [...children].find(
+        (child) => child.window.options.modal && !child.window.isDestroyed(),
+      );
+      if (modalChild) void modalChild.window.focus().catch(() => undefined);
+      else windowEvents.emit('focus');
+    }
+  };
+
+  const handleBindingCall = (params: Record<string, any>): void => {
+    if (params.name !== deps.bindingName) return;
+    const context = topContext;
+    const fromTop = context !== null && context.id === params.executionContextId;
+    if (!fromTop || context.origin !== PAGE_ORIGIN) {
+      deps.onRefusedCall({
+        windowId: deps.id,
+        reason: fromTop ? 'not one of our pages' : 'not the top frame of the window',
+        url: currentUrl,
+      });
+      return;
+    }
+    let message: any;
+    try {
+      message = JSON.parse(String(params.payload));
+    } catch {
+      deps.onRefusedCall({ windowId: deps.id, reason: 'unreadable call', url: currentUrl });
+      return;
+    }
+    if (message?.t === 'sys') {
+      handleSystemMessage(String(message.name));
+      return;
+    }
+    const args = Array.isArray(message?.args) ? message.args : [];
+    const name = String(message?.name ?? '');
+    if (message?.t === 'msg') {
+      deps.bridge.dispatchMessage(requestContext(), name, args);
+      return;
+    }
+    if (message?.t !== 'req' || typeof message.id !== 'number') return;
+    const id = message.id;
+    deps.bridge.dispatchRequest(requestContext(), name, args).then(
+      (value) => respond(context.id, { t: 'res', id, ok: true, value }),
+      (error) => respond(context.id, { t: 'res', id, ok: false, error: errorText(error) }),
+    );
+  };
+
+  const forgetContext = (): void => {
+    topContext = null;
+  };
+
+  const navigate = async (url: string): Promise<void> => {
+    loading = true;
+    const result = await send('Page.navigate', { url });
+    if (result.errorText) {
+      loading = false;
+      const failure: LoadFailure = { errorCode: -1, errorDescription: String(result.errorText), url };
+      contentEvents.emit('did-fail-load', failure);
+      throw new Error(`The page ${url} could not be loaded: ${failure.errorDescription}`);
+    }
+  };
+
+  const waitForLoad = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const stopAll = (): void => {
+        for (const stop of stops) stop();
+      };
+      const stops: (() => void)[] = [
+        contentEvents.once('did-finish-load', () => {
+          stopAll();
+          resolve();
+        }),
+        contentEvents.once('did-fail-load', (failure) => {
+          stopAll();
+          reject(new Error(`The page ${failure.url} could not be loaded: ${failure.errorDescription}`));
+        }),
+        windowEvents.once('closed', () => {
+          stopAll();
+          reject(goneError());
+        }),
+      ];
+    });
+
+  const screenArea = async (): Promise<WindowBounds> => {
+    try {
+      const context = await whenContext();
+      const result = await send('Runtime.callFunctionOn', {
+        functionDeclaration:
+          'function () { return [screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]; }',
+        executionContextId: context.id,
+        returnByValue: true,
+      });
+      const [x, y, width, height] = result.result?.value ?? [0, 0, 1920, 1080];
+      return { x, y, width, height };
+    } catch {
+      return { x: 0, y: 0, width: 1920, height: 1080 };
+    }
+  };
+
+  const webContents: HostWebContents = {
+    id: deps.id,
+    isDestroyed: () => destroyed,
+    isLoading: () => loading,
+    getURL: () => currentUrl,
+    send(channel, payload) {
+      if (destroyed) return;
+      pendingPushes.delete(channel);
+      pendingPushes.set(channel, payload);
+      void drainPushes();
+    },
+    whenIdle() {
+      if (!pushing && pendingPushes.size === 0) return Promise.resolve();
+      return new Promise((resolve) => idleWaiters.push(resolve));
+    },
+    async callFunction(functionSource, ...args) {
+      const context = await whenContext();
+      const result = await send('Runtime.callFunctionOn', {
+        functionDeclaration: functionSource,
+        executionContextId: context.id,
+        arguments: args.map((value) => (value === undefined ? {} : { value })),
+        returnByValue: true,
+        awaitPromise: true,
+        userGesture: true,
+      });
+      if (result.exceptionDetails) throw new Error(describeException(result.exceptionDetails));
+      return result.result?.value;
+    },
+    async executeJavaScript(code) {
+      const context = await whenContext();
+      const result = await send('Runtime.evaluate', {
+        expression: code,
+        contextId: context.id,
+        returnByValue: true,
+        awaitPromise: true,
+        userGesture: true,
+      });
+      if (result.exceptionDetails) throw new Error(describeException(result.exceptionDetails));
+      return result.result?.value;
+    },
+    async capturePage() {
+      if (destroyed) throw goneError();
+      const result = await send('Page.captureScreenshot', { format: 'png' });
+      return Buffer.from(String(result.data), 'base64');
+    },
+    async reload() {
+      if (destroyed) throw goneError();
+      const loaded = waitForLoad();
+      loading = true;
+      await send('Page.reload', {});
+      await loaded;
+    },
+    async loadPage(page, query) {
+      const url = pageUrl(page, query);
+      const loaded = waitForLoad();
+      loaded.catch(() => undefined);
+      await navigate(url);
+      await loaded;
+    },
+    on(name: any, listener: any) {
+      return contentEvents.on(name, listener);
+    },
+    devtools: {
+      send: (method, params) => send(method, params),
+      on(method, listener) {
+        let set = protocolListeners.get(method);
+        if (!set) {
+          set = new Set();
+          protocolListeners.set(method, set);
+        }
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+        };
+      },
+    },
+  };
+
+  const window: HostWindow = {
+    id: deps.id,
+    options: Object.freeze({ ...options }),
+    emulated: Object.freeze(describeEmulations(options)),
+    webContents,
+    isDestroyed: () => destroyed,
+    isVisible: () => visible && !destroyed,
+    isMaximized: () => maximized && !destroyed,
+    isMinimized: () => minimized && !destroyed,
+    getParentWindow: () => deps.parent?.window ?? null,
+    getChildWindows: () => [...children].map((child) => child.window).filter((child) => !child.isDestroyed()),
+    async minimize() {
+      if (destroyed) return;
+      await setWindowBounds({ windowState: 'minimized' });
+      applyState('minimized');
+    },
+    async maximize() {
+      if (destroyed || options.maximizable === false) return;
+      if (minimized) await setWindowBounds({ windowState: 'normal' });
+      await setWindowBounds({ windowState: 'maximized' });
+      applyState((await readState()).state);
+    },
+    async unmaximize() {
+      if (destroyed) return;
+      await setWindowBounds({ windowState: 'normal' });
+      applyState((await readState()).state);
+    },
+    async restore() {
+      if (destroyed) return;
+      await setWindowBounds({ windowState: 'normal' });
+      if (minimized && maximized) await setWindowBounds({ windowState: 'maximized' });
+      applyState((await readState()).state);
+    },
+    async toggleMaximize() {
+      if (destroyed) return false;
+      if (maximized) await window.unmaximize();
+      else await window.maximize();
+      return window.isMaximized();
+    },
+    async show() {
+      if (destroyed) return;
+      if (!visible) {
+        const target = shownBounds ?? (await initialBounds());
+        shownBounds = target;
+        if (minimized) await setWindowBounds({ windowState: 'normal' });
+        await setWindowBounds({ left: target.x, top: target.y, width: target.width, height: target.height });
+        visible = true;
+        windowEvents.emit('show');
+      }
+      await send('Page.bringToFront', {}).catch(() => undefined);
+    },
+    async hide() {
+      if (destroyed || !visible) return;
+      const { state, bounds } = await readState();
+      if (state === 'normal') shownBounds = bounds;
+      if (state !== 'normal') await setWindowBounds({ windowState: 'normal' });
+      await setWindowBounds({ left: OFF_SCREEN, top: OFF_SCREEN });
+      visible = false;
+      windowEvents.emit('hide');
+    },
+    async focus() {
+      if (destroyed) return;
+      await sendBrowser('Target.activateTarget', { targetId });
+    },
+    async getBounds() {
+      return (await readState()).bounds;
+    },
+    async setBounds(bounds) {
+      if (destroyed) return;
+      const next: Record<string, number> = {};
+      if (bounds.x !== undefined) next.left = Math.round(bounds.x);
+      if (bounds.y !== undefined) next.top = Math.round(bounds.y);
+      if (bounds.width !== undefined) next.width = clamp(bounds.width, options.minWidth, options.maxWidth);
+      if (bounds.height !== undefined)
+        next.height = clamp(bounds.height, options.minHeight, options.maxHeight);
+      await setWindowBounds(next);
+      if (visible) shownBounds = (await readState()).bounds;
+    },
+    close() {
+      if (destroyed) return Promise.resolve();
+      const closed = new Promise<void>((resolve) => closedWaiters.push(resolve));
+      sendBrowser('Target.closeTarget', { targetId }).catch(() => control.markDestroyed());
+      return closed;
+    },
+    on: (name, listener) => windowEvents.on(name, listener),
+    once: (name, listener) => windowEvents.once(name, listener),
+    off: (name, listener) => windowEvents.off(name, listener),
+  };
+
+  const initialBounds = async (): Promise<WindowBounds> => {
+    const width = clamp(options.width, options.minWidth, options.maxWidth);
+    const height = clamp(options.height, options.minHeight, options.maxHeight);
+    if (options.x !== undefined && options.y !== undefined) {
+      return { x: Math.round(options.x), y: Math.round(options.y), width, height };
+    }
+    const area = await screenArea();
+    return {
+      x: Math.round(area.x + Math.max(0, (area.width - width) / 2)),
+      y: Math.round(area.y + Math.max(0, (area.height - height) / 2)),
+      width,
+      height,
+    };
+  };
+
+  const control: HostWindowControl = {
+    window,
+    handleSessionEvent(event) {
+      const { method, params } = event;
+      const extra = protocolListeners.get(method);
+      if (extra) for (const listener of [...extra]) listener(params);
+      switch (method) {
+        case 'Runtime.executionContextCreated': {
+          const context = params.context;
+          if (context?.auxData?.frameId !== targetId || !context.auxData.isDefault) return;
+          topContext = { id: context.id, origin: String(context.origin) };
+          const waiters = contextWaiters;
+          contextWaiters = [];
+          for (const waiter of waiters) waiter.resolve(topContext);
+          if (overlayOn) control.setOverlay(true);
+          return;
+        }
+        case 'Runtime.executionContextDestroyed':
+          if (topContext && params.executionContextId === topContext.id) forgetContext();
+          return;
+        case 'Runtime.executionContextsCleared':
+          forgetContext();
+          return;
+        case 'Runtime.bindingCalled':
+          handleBindingCall(params);
+          return;
+        case 'Runtime.consoleAPICalled': {
+          const text = (params.args ?? [])
+            .map((arg: any) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? '')))
+            .join(' ');
+          contentEvents.emit('console-message', String(params.type), text);
+          return;
+        }
+        case 'Page.frameNavigated':
+          if (params.frame?.id === targetId && !params.frame.parentId) currentUrl = String(params.frame.url);
+          return;
+        case 'Page.frameStartedLoading':
+          if (params.frameId === targetId) loading = true;
+          return;
+        case 'Page.frameStoppedLoading':
+          if (params.frameId === targetId) loading = false;
+          return;
+        case 'Page.loadEventFired':
+          loading = false;
+          if (currentUrl.startsWith(`${PAGE_ORIGIN}/`)) contentEvents.emit('did-finish-load');
+          return;
+        default:
+      }
+    },
+    async prepare(bridgeScript) {
+      const color = parseColor(options.backgroundColor);
+      await Promise.all([
+        send('Runtime.enable'),
+        send('Page.enable'),
+        send('Runtime.addBinding', { name: deps.bindingName }),
+        send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
+        color ? send('Emulation.setDefaultBackgroundColorOverride', { color }) : Promise.resolve(),
+      ]);
+    },
+    async start() {
+      const hidden = options.show === false || options.showWhenReady === true;
+      const width = clamp(options.width, options.minWidth, options.maxWidth);
+      const height = clamp(options.height, options.minHeight, options.maxHeight);
+      await setWindowBounds({ windowState: 'normal' }).catch(() => undefined);
+      await setWindowBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
+      if (options.frame === false) {
+        // A frameless window's size is its page's size: grow the window by the frame the host keeps.
+        const frame = (await webContents
+          .callFunction('function () { return [outerWidth - innerWidth, outerHeight - innerHeight]; }')
+          .catch(() => [0, 0])) as number[];
+        const [dx = 0, dy = 0] = frame;
+        if (dx > 0 || dy > 0) await setWindowBounds({ width: width + dx, height: height + dy });
+      }
+      if (deps.parent && options.modal) deps.parent.setOverlay(true);
+      if (!hidden) await window.show();
+      if (options.page) {
+        const url = pageUrl(options.page, options.query);
+        const loaded = waitForLoad();
+        loaded.catch(() => undefined);
+        await navigate(url);
+      }
+    },
+    markDestroyed() {
+      if (destroyed) return;
+      destroyed = true;
+      visible = false;
+      topContext = null;
+      const waiters = contextWaiters;
+      contextWaiters = [];
+      for (const waiter of waiters) waiter.reject(goneError());
+      pendingPushes.clear();
+      settleIdle();
+      for (const child of children) void child.window.close();
+      if (deps.parent) {
+        deps.parent.removeChild(control);
+        if (options.modal) {
+          deps.parent.setOverlay(false);
+          void deps.parent.window.focus().catch(() => undefined);
+        }
+      }
+      windowEvents.emit('closed');
+      const closed = closedWaiters;
+      closedWaiters = [];
+      for (const resolve of closed) resolve();
+    },
+    addChild(child) {
+      children.add(child);
+    },
+    removeChild(child) {
+      children.delete(child);
+    },
+    setOverlay(on) {
+      overlayOn = on;
+      if (destroyed || !topContext) return;
+      callReceiver(topContext.id, JSON.stringify({ t: 'overlay', on })).catch(() => undefined);
+    },
+  };
+  return control;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function describeException(details: any): string {
+  return String(details?.exception?.description ?? details?.text ?? 'The page call failed');
+}
