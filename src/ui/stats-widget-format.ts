@@ -1,0 +1,60 @@
+// Number texts of the statistics detail widgets. The Champions tab shows rates
+// with one decimal and counts grouped in the Japanese number format whatever
+// the interface language, and accents every win rate; the draft and in-game
+// screens show whole percents and plain counts, "-" for what is missing.
+
+export type WinRateAccent = 'positive' | 'negative';
+
+const GAMES_FORMAT = new Intl.NumberFormat('ja-JP', { maximumFractionDigits: 3 });
+
+function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Drops binary noise such as 53.799999999999997 before rounding. */
+function clean(value: number): number {
+  return Number(value.toPrecision(12));
+}
+
+/** Rounds to `decimals` with a halfway value going away from zero. */
+export function roundHalfAwayFromZero(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  const rounded = Math.round(clean(Math.abs(value) * factor)) / factor;
+  return value < 0 ? -rounded : rounded;
+}
+
+/** Champions tab rate: 0.538 gives "53.8%", missing gives "0.0%". */
+export function formatStatsApiRate(value: unknown): string {
+  return `${roundHalfAwayFromZero(finiteOrZero(value) * 100, 1).toFixed(1)}%`;
+}
+
+/** Champions tab count: 3000 gives "3,000", missing gives "0". */
+export function formatStatsApiGames(value: unknown): string {
+  return GAMES_FORMAT.format(finiteOrZero(value));
+}
+
+/** Negative below a win rate of 0.5 (missing counts as 0), positive from 0.5 on. */
+export function getStatsApiWinRateAccent(winRate: unknown): WinRateAccent {
+  return finiteOrZero(winRate) < 0.5 ? 'negative' : 'positive';
+}
+
+/** Whole percent with halves rounded up; what the page's formatter gives. */
+export function formatWholePercent(value: unknown): string {
+  return `${Math.floor(clean(finiteOrZero(value) * 100) + 0.5)}%`;
+}
+
+/** Draft and in-game rate: a finite number through `formatPercent`, null as 0, anything else "-". */
+export function formatRate(
+  value: unknown,
+  formatPercent: (value: unknown) => string = formatWholePercent,
+): string {
+  if (value === null) return formatPercent(0);
+  return typeof value === 'number' && Number.isFinite(value) ? formatPercent(value) : '-';
+}
+
+/** Draft and in-game count: a finite count above 0, rounded (halves up), else "-". */
+export function formatGames(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? String(Math.floor(value + 0.5))
+    : '-';
+}
