@@ -10,7 +10,12 @@ export const PAGE_MODULES = [
   { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },
   { entry: 'src/renderer/state.ts', record: 'RendererState', out: 'renderer/state.js' },
   { entry: 'src/renderer/navigation.ts', record: 'RendererNavigation', out: 'renderer/navigation.js' },
+  { entry: 'src/platform/pages/dialog-pages.ts', record: 'QuorvelDialogPages', out: 'platform-dialog-pages.js' },
 ];
 
 // The HTML pages copied into the build.
-export const PAGES = ['src/index.html'];
+export const PAGES = [
+  'src/index.html',
+  'src/platform/pages/platform-message-box.html',
+  'src/platform/pages/platform-folder-chooser.html',
+];
