@@ -141,6 +141,24 @@ describe('element table over the page', () => {
     },
   );
 
+  it.each([
+    ['matchDataCount', 'No data'],
+    ['matchDataRange', 'No match data has been downloaded.'],
+    ['matchDataSeasonHint', 'Downloading all matches this season may increase the sample size.'],
+    ['clientVersionLabel', 'Client v-'],
+    ['helloMessage', 'Hello'],
+    ['inGameSelfPortrait', '?'],
+    ['inGameChampionName', 'In game'],
+    ['currentAction', 'Waiting'],
+    ['championPoolListTitle', 'TOP'],
+    ['statsApiDetailsTitle', '-'],
+    ['windowMinimizeButton', '\u2212'],
+    ['windowMaximizeButton', '\u25a1'],
+    ['windowCloseButton', '\u00d7'],
+  ])('%s starts with the fixed text %s', (id, text) => {
+    expect(doc.getElementById(id)?.textContent).toBe(text);
+  });
+
   it('offers 1, 3, 5, 10 and 20 games in both sample selects, 5 chosen', () => {
     for (const select of [elements.playedStatsSampleSelect!, elements.opponentStatsSampleSelect!]) {
       expect(Array.from(select.options).map((option) => [option.value, squash(option.textContent)])).toEqual([
@@ -182,7 +200,6 @@ describe('element table over the page', () => {
     ]) {
       expect(group?.contains(button)).toBe(true);
     }
-    expect(squash(elements.windowMaximizeButton?.textContent)).toBe('□');
   });
 });
 
