@@ -10,7 +10,11 @@ export const PAGE_MODULES = [
   { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },
   { entry: 'src/renderer/state.ts', record: 'RendererState', out: 'renderer/state.js' },
   { entry: 'src/renderer/navigation.ts', record: 'RendererNavigation', out: 'renderer/navigation.js' },
-  { entry: 'src/platform/pages/dialog-pages.ts', record: 'QuorvelDialogPages', out: 'platform-dialog-pages.js' },
+  {
+    entry: 'src/platform/pages/dialog-pages.ts',
+    record: 'QuorvelDialogPages',
+    out: 'platform-dialog-pages.js',
+  },
 ];
 
 // The HTML pages copied into the build.
