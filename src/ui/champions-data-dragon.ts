@@ -77,7 +77,7 @@ export function createChampionsDataDragonCatalogs(
 
   let runeCatalog: StatsApiRuneCatalog | null = null;
   let runeCatalogUrl: string | null = null;
-  /** The address of the last rune load started; older loads store nothing. */
+  /** The last rune address asked for; a load for any other stores nothing. */
   let runeRequestedUrl: string | null = null;
   const runeLoads = new Map<string, Promise<StatsApiRuneCatalog | null>>();
 
@@ -91,12 +91,12 @@ export function createChampionsDataDragonCatalogs(
   function ensureStatsApiRuneCatalog(): Promise<StatsApiRuneCatalog | null> {
     const url = tryBuild(() => buildStatsApiRunesDataUrl(version(), locale()));
     if (url === null) return Promise.resolve(null);
+    runeRequestedUrl = url;
     if (runeCatalog && runeCatalogUrl === url) return Promise.resolve(runeCatalog);
     const pending = runeLoads.get(url);
     if (pending) return pending;
     const fetch = deps.fetch;
     if (!fetch) return Promise.resolve(null);
-    runeRequestedUrl = url;
     const load = fetchDataDragonJson(fetch, url, 'Failed to load rune asset catalog')
       .then((data) => {
         const catalog = normalizeStatsApiRuneCatalog(data);
