@@ -119,7 +119,7 @@ export function normalizeBffMatchDetailsResponse(response: unknown): BffMatchDet
   return {
     matchesById: isRecord(reply.matchesById) ? reply.matchesById : Object.create(null),
     failedMatchIds: Array.isArray(reply.failedMatchIds) ? reply.failedMatchIds : [],
-    retryAfter: retryAfter === undefined ? null : retryAfter,
+    retryAfter: typeof retryAfter === 'number' || typeof retryAfter === 'string' ? retryAfter : null,
   };
 }
 

@@ -105,7 +105,7 @@ describe('reading relay replies', () => {
     ['an empty reply', {}],
     ['null', null],
     ['a text', 'oops'],
-    ['malformed members', { matchesById: ['JP_1'], failedMatchIds: 'JP_2' }],
+    ['malformed members', { matchesById: ['JP_1'], failedMatchIds: 'JP_2', retryAfter: { seconds: 2 } }],
   ])('a details reply of %s reads as empty', (_name, reply) => {
     const normalized = normalizeBffMatchDetailsResponse(reply);
     expect({ ...normalized.matchesById }).toEqual({});
