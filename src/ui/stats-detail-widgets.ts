@@ -653,3 +653,31 @@ export function createStatsDetailWidgets(host: StatsApiWidgetHost) {
 export type StatsDetailWidgets = ReturnType<typeof createStatsDetailWidgets>;
 
 export type { ShardRowChoice };
+
+/** The in-game screen's members of the family, under the names its view uses. */
+export function createInGameRecommendationWidgets(host: Omit<StatsApiWidgetHost, 'profile'>) {
+  const widgets = createStatsDetailWidgets({ ...host, profile: 'inGame' });
+  return {
+    createText: widgets.createText,
+    createRecommendationSummaryChip: widgets.createStatsApiSummaryChip,
+    createRecommendationOptionMeta: widgets.createStatsApiOptionMeta,
+    createRecommendationItemToken: widgets.createStatsApiItemToken,
+    createRecommendationItemSetRowWithMeta: widgets.createStatsApiItemSetRow,
+    createRecommendationItemRowsFromSets: widgets.createStatsApiBuildStageRowsFromSets,
+    createRecommendationSingleItemRows: widgets.createStatsApiBuildStageRowsFromChoices,
+    createRecommendationBuildSection: widgets.createStatsApiBuildStageSection,
+    createRecommendationOpeningRow: widgets.createStatsApiSkillOpeningRow,
+    createRecommendationPriorityRow: widgets.createStatsApiSkillPriorityRow,
+    createRecommendationSkillTag: widgets.createStatsApiSkillTag,
+    createRecommendationSection: widgets.createStatsApiSkillSection,
+    createRecommendationDetailCard: (
+      title: string,
+      bodyChildren: readonly Node[],
+      extraClasses: readonly string[] = [],
+    ) => widgets.createStatsApiDetailCard(title, '', bodyChildren, extraClasses),
+    createStatsApiEmptyState: widgets.createStatsApiEmptyState,
+    formatRate: widgets.formatRate,
+    formatGames: widgets.formatGames,
+    formatSkillLetter,
+  };
+}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeStatsApiRuneCatalog, type StatsApiRuneCatalog } from '../../../src/ui/data-dragon-assets';
 import { UiI18n } from '../../../src/ui/i18n';
 import {
+  createInGameRecommendationWidgets,
   createStatsDetailWidgets,
   type StatsApiWidgetHost,
   type StatsWidgetProfile,
@@ -576,6 +577,34 @@ describe('cards', () => {
     expect(family.createStatsApiDetailCard('Build', '', []).querySelector('header')?.textContent).toBe(
       'Build',
     );
+  });
+});
+
+describe('the in-game names', () => {
+  it('build an untitled build card of stages in the in-game profile', () => {
+    const inGame = createInGameRecommendationWidgets({
+      getItemIconUrl: (itemId) => `https://dd.test/${itemId}.png`,
+    });
+    const card = inGame.createRecommendationDetailCard(
+      '',
+      [
+        inGame.createRecommendationBuildSection(
+          'Start',
+          inGame.createRecommendationItemRowsFromSets([
+            { itemIds: [1056, 2003], winRate: 0.538, games: 1840 },
+          ]),
+        ),
+        inGame.createRecommendationBuildSection('Boots', inGame.createRecommendationSingleItemRows([])),
+      ],
+      ['in-game-recommend-card'],
+    );
+    expect(card.className).toBe('stats-api-card in-game-recommend-card');
+    expect(card.querySelector('header')).toBeNull();
+    const [start, boots] = Array.from(card.querySelectorAll('.stats-api-build-stage'));
+    expect(chips(start)).toEqual(['WR=54%', 'Games=1840']);
+    expect(start.querySelectorAll('img').length).toBe(2);
+    expect(texts(boots, '.stats-api-empty')).toEqual(['No recommendations']);
+    expect(inGame.formatRate(undefined)).toBe('-');
   });
 });
 
