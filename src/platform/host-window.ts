@@ -81,6 +81,7 @@ export interface HostWebContents {
   loadPage(page: string, query?: Readonly<Record<string, string>>): Promise<void>;
   on(name: 'did-finish-load', listener: () => void): () => void;
   on(name: 'did-fail-load', listener: (failure: LoadFailure) => void): () => void;
+  /** Console messages of the page ("log", "warning", "error", ...); uncaught errors come as "error". */
   on(name: 'console-message', listener: (level: string, text: string) => void): () => void;
   /** Raw protocol access to this page, for tools and tests. */
   readonly devtools: {
@@ -687,6 +688,17 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
           contentEvents.emit('console-message', String(params.type), text);
           return;
         }
+        case 'Runtime.exceptionThrown':
+          contentEvents.emit(
+            'console-message',
+            'error',
+            String(
+              params.exceptionDetails?.exception?.description ??
+                params.exceptionDetails?.text ??
+                'Uncaught error',
+            ),
+          );
+          return;
         case 'Page.frameNavigated':
           if (params.frame?.id === targetId && !params.frame.parentId) currentUrl = String(params.frame.url);
           return;

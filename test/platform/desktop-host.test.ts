@@ -276,3 +276,18 @@ describe('windows', () => {
     await expect(gone.webContents.capturePage()).rejects.toThrow(/closed/);
   });
 });
+
+describe('page console', () => {
+  it('reports console warnings and uncaught errors of the page', async () => {
+    const window = await openMain();
+    await loaded(window);
+    const messages: [string, string][] = [];
+    window.webContents.on('console-message', (level, text) => messages.push([level, text]));
+    await inPage(window, 'console.warn("careful", 1); setTimeout(() => { throw new Error("boom"); }); true');
+    await expect.poll(() => messages.length).toBeGreaterThanOrEqual(2);
+    expect(messages[0]).toEqual(['warning', 'careful 1']);
+    expect(messages[1]?.[0]).toBe('error');
+    expect(messages[1]?.[1]).toMatch(/boom/);
+    await window.close();
+  });
+});

@@ -28,15 +28,21 @@ afterAll(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-/** The dialog window over `parent` once its page shows `selector`. */
+// Dialogs already handed to a test: a closing one may linger among the children for a moment.
+const seen = new Set<HostWindow>();
+
+/** The new dialog window over `parent` once its page shows `selector`. */
 async function dialogShowing(selector: string): Promise<HostWindow> {
-  for (let waited = 0; waited < 5000; waited += 25) {
-    const child = parent.getChildWindows()[0];
+  for (let waited = 0; waited < 10000; waited += 25) {
+    const child = parent.getChildWindows().find((window) => !seen.has(window));
     if (child) {
       const ready = await child.webContents
         .executeJavaScript(`!!document.querySelector(${JSON.stringify(selector)})`)
         .catch(() => false);
-      if (ready) return child;
+      if (ready) {
+        seen.add(child);
+        return child;
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
