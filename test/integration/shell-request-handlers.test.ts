@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAiAnalysisService } from '../../src/main/ai-analysis-service';
 import {
   type IpcRequestHandlers,
@@ -16,6 +16,8 @@ import {
 import { LCU_ENDPOINTS } from '../../src/main/lcu-controller';
 import { createPublicSettings } from '../../src/main/settings-store';
 import { createBridgeRegistry } from '../../src/platform/bridge-registry';
+import { createDialogService, DIALOG_REQUESTS } from '../../src/platform/dialog-service';
+import type { HostWindow, WindowOptions } from '../../src/platform/host-window';
 import { requestStatsDbApiJson } from '../../src/stats-db-api';
 import {
   ANALYSIS_PATHS,
@@ -144,6 +146,90 @@ describe('settings changes against the fake League Client', () => {
       opponentChampionId: 51,
       opponentPosition: 'BOTTOM',
     });
+  });
+});
+
+/** A window of the desktop layer as far as the dialogs use it; closing it tells its listeners. */
+function standInWindow(): HostWindow {
+  const closedListeners = new Set<() => void>();
+  let destroyed = false;
+  return {
+    isDestroyed: () => destroyed,
+    async close() {
+      if (destroyed) return;
+      destroyed = true;
+      for (const listener of [...closedListeners]) listener();
+    },
+    once(name: string, listener: () => void) {
+      if (name === 'closed') closedListeners.add(listener);
+      return () => closedListeners.delete(listener);
+    },
+    async setBounds() {},
+  } as unknown as HostWindow;
+}
+
+describe('choosing the install folder in the folder chooser', () => {
+  async function chooserOverFakeClient() {
+    const fake = await startFakeLcu();
+    cleanups.push(() => fake.close());
+    const start = mkdtempSync(path.join(os.tmpdir(), 'quorvel-start-'));
+    cleanups.push(() => rmSync(start, { recursive: true, force: true }));
+    const bridge = createBridgeRegistry();
+    const opened: { options: WindowOptions; window: HostWindow }[] = [];
+    const dialogs = createDialogService({
+      bridge,
+      createWindow: async (options) => {
+        const window = standInWindow();
+        opened.push({ options, window });
+        return window;
+      },
+    });
+    const mainWindow = standInWindow();
+    let made: HandlerHarness | null = null;
+    const link = startLcuLink(fake, { getSettings: () => createPublicSettings(made?.getStored()) });
+    cleanups.push(() => link.stop());
+    made = harness({
+      settings: { lolInstallDir: start, language: 'ja' },
+      deps: {
+        getMainWindow: () => mainWindow,
+        showOpenDialog: dialogs.showOpenDialog,
+        getState: link.getState,
+        updateState: link.updateState,
+        reconnectLcu: () => link.controller.reconnectWithCurrentSettings(),
+      },
+    });
+    /** The chooser page's own requests, sent from its window. */
+    const fromChooser = async (name: string, ...args: unknown[]) => {
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      const [{ options, window }] = opened as [(typeof opened)[number]];
+      const context = { window, sender: 'chooser', url: 'https://quorvel.invalid/chooser' };
+      return bridge.dispatchRequest(context, name, [options.query?.dialog, ...args]);
+    };
+    return { fake, link, made, start, opened, mainWindow, fromChooser };
+  }
+
+  it('stores the folder the player picks and connects to the client there', async () => {
+    const { fake, link, made, start, opened, mainWindow, fromChooser } = await chooserOverFakeClient();
+    const answer = made.handlers.chooseLolInstallDir(PAGE_CONTEXT);
+    await expect(fromChooser(DIALOG_REQUESTS.content)).resolves.toMatchObject({
+      title: 'League of Legendsのインストールフォルダを選択',
+      start,
+    });
+    expect(opened[0]?.options).toMatchObject({ parent: mainWindow, modal: true });
+    await fromChooser(DIALOG_REQUESTS.chooseFolder, fake.installDir);
+    await expect(answer).resolves.toMatchObject({ lolInstallDir: fake.installDir });
+    expect(link.getState().lcuStatus).toBe('connected');
+    expect(made.readSettingsFile()).toMatchObject({ lolInstallDir: fake.installDir });
+  });
+
+  it('changes nothing when the player closes the chooser', async () => {
+    const { fake, made, start, opened } = await chooserOverFakeClient();
+    const answer = made.handlers.chooseLolInstallDir(PAGE_CONTEXT);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await opened[0]?.window.close();
+    await expect(answer).resolves.toEqual(createPublicSettings({ lolInstallDir: start, language: 'ja' }));
+    expect(made.readSettingsFile()).toBeUndefined();
+    expect(fake.requests).toEqual([]);
   });
 });
 

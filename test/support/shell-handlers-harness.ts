@@ -30,7 +30,7 @@ export const PAGE_CONTEXT = Object.freeze({ window: MAIN_WINDOW, sender: 'main p
 export interface HarnessOptions {
   settings?: Partial<StoredSettings>;
   championPool?: unknown;
-  deps?: Partial<ShellRequestHandlerDeps<typeof MAIN_WINDOW>>;
+  deps?: Partial<ShellRequestHandlerDeps<any>>;
 }
 
 export function createHandlerHarness(options: HarnessOptions = {}) {
@@ -55,7 +55,7 @@ export function createHandlerHarness(options: HarnessOptions = {}) {
   const statsTargets: unknown[] = [];
   const analysisCalls: { operation: string; event: unknown; draftContext: unknown; language: unknown }[] = [];
 
-  const deps: ShellRequestHandlerDeps<typeof MAIN_WINDOW> = {
+  const deps: ShellRequestHandlerDeps<any> = {
     userDataPath,
     getStoredSettings: () => stored,
     setStoredSettings: (settings) => {

@@ -152,15 +152,24 @@ describe('settings changes', () => {
   });
 
   it('answers a reconnecting change only once the League Client refresh has run', async () => {
+    const asked = deferred();
     const refresh = deferred();
-    const made = harness({ deps: { reconnectLcu: () => refresh.promise } });
+    const made = harness({
+      deps: {
+        reconnectLcu: () => {
+          asked.resolve();
+          return refresh.promise;
+        },
+      },
+    });
     let answered = false;
     const answer = made.handlers.updateLolInstallDir(PAGE_CONTEXT, 'E:\\League').then((value) => {
       answered = true;
       return value;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await asked.promise;
     expect(made.getStored().lolInstallDir).toBe('E:\\League');
+    await new Promise((resolve) => setImmediate(resolve));
     expect(answered).toBe(false);
     refresh.resolve();
     expect((await answer).lolInstallDir).toBe('E:\\League');
