@@ -165,9 +165,8 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     try {
       browserExecutable ??= (deps.findBrowser ?? findBrowserExecutable)();
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      log.error(message);
-      process.stderr.write(`${message}\n`);
+      // The log writes errors to the console as well, so the player sees what to install.
+      log.error(error instanceof Error ? error.message : String(error));
       void end(1, false);
       return;
     }

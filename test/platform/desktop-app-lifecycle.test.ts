@@ -44,25 +44,26 @@ it('with a listener for the last window closing, leaves quitting to it', async (
 });
 
 it('fails the start with a clear message and status 1 when no browser can be found', async () => {
-  const written: string[] = [];
-  const originalWrite = process.stderr.write.bind(process.stderr);
-  process.stderr.write = ((chunk: string) => {
-    written.push(String(chunk));
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    const fixture = await Promise.race([
-      startHostFixture({
-        browserExecutable: undefined,
-        findBrowser: () => {
-          throw new Error('Quorvel needs a Chromium-family browser');
-        },
-      }),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), 300)),
-    ]);
-    expect(fixture).toBeNull();
-  } finally {
-    process.stderr.write = originalWrite;
-  }
-  expect(written.join('')).toMatch(/Chromium-family browser/);
+  const errors: string[] = [];
+  const codes: number[] = [];
+  const quiet = () => undefined;
+  const fixture = await Promise.race([
+    startHostFixture({
+      browserExecutable: undefined,
+      findBrowser: () => {
+        throw new Error('Quorvel needs a Chromium-family browser');
+      },
+      log: {
+        debug: quiet,
+        info: quiet,
+        warn: quiet,
+        error: (message: unknown) => errors.push(String(message)),
+      },
+      exit: (code) => codes.push(code),
+    }),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 300)),
+  ]);
+  expect(fixture).toBeNull();
+  expect(errors).toEqual(['Quorvel needs a Chromium-family browser']);
+  expect(codes).toEqual([1]);
 });
