@@ -29,7 +29,6 @@ import {
   formatRate,
   formatStatsApiGames,
   formatStatsApiRate,
-  formatWholePercent,
   getStatsApiWinRateAccent,
   type WinRateAccent,
 } from './stats-widget-format';
@@ -148,7 +147,7 @@ export function createStatsDetailWidgets(host: StatsApiWidgetHost) {
   }
 
   const rateText = (value: unknown) =>
-    champions ? formatStatsApiRate(value) : formatRate(value, host.formatPercent ?? formatWholePercent);
+    champions ? formatStatsApiRate(value) : formatRate(value, host.formatPercent);
   const gamesText = (value: unknown) => (champions ? formatStatsApiGames(value) : formatGames(value));
 
   // Chips and statistics lines.

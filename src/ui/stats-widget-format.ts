@@ -38,15 +38,28 @@ export function getStatsApiWinRateAccent(winRate: unknown): WinRateAccent {
   return finiteOrZero(winRate) < 0.5 ? 'negative' : 'positive';
 }
 
-/** Whole percent with halves rounded up; what the page's formatter gives. */
+/** Whole percent with halves rounded up, for pages without their formatter. */
 export function formatWholePercent(value: unknown): string {
   return `${Math.floor(clean(finiteOrZero(value) * 100) + 0.5)}%`;
 }
 
-/** Draft and in-game rate: a finite number through `formatPercent`, null as 0, anything else "-". */
+type PercentFormatter = (value: unknown) => string;
+
+/** The page's whole-percent formatter (the `UiFormatters` record), when the page has registered it. */
+function pagePercentFormatter(): PercentFormatter | null {
+  const formatters = (globalThis as { UiFormatters?: { formatPercent?: unknown } }).UiFormatters;
+  return typeof formatters?.formatPercent === 'function'
+    ? (formatters.formatPercent as PercentFormatter)
+    : null;
+}
+
+/**
+ * Draft and in-game rate: a finite number through `formatPercent` (by default
+ * the page's formatter, else `formatWholePercent`), null as 0, anything else "-".
+ */
 export function formatRate(
   value: unknown,
-  formatPercent: (value: unknown) => string = formatWholePercent,
+  formatPercent: PercentFormatter = pagePercentFormatter() ?? formatWholePercent,
 ): string {
   if (value === null) return formatPercent(0);
   return typeof value === 'number' && Number.isFinite(value) ? formatPercent(value) : '-';

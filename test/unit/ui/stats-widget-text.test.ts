@@ -68,6 +68,16 @@ describe('draft and in-game number texts', () => {
     expect(formatWholePercent(0.005)).toBe('1%');
   });
 
+  it("use the page's registered formatter when none is given", () => {
+    (globalThis as any).UiFormatters = { formatPercent: (value: unknown) => `page:${value}` };
+    try {
+      expect(formatRate(0.25)).toBe('page:0.25');
+    } finally {
+      delete (globalThis as any).UiFormatters;
+    }
+    expect(formatRate(0.25)).toBe('25%');
+  });
+
   it.each([
     [1840, '1840'],
     [12.5, '13'],
