@@ -54,7 +54,8 @@ beforeAll(async () => {
     const { createStatsDetailWidgets, createChampionsDataDragonCatalogs } = (globalThis as any)
       .StatsWidgetsUnderTest;
     const catalogs = createChampionsDataDragonCatalogs({
-      fetch: (url: string) => fetch(url),
+      // Handed over unbound, as the page start hands over its fetch.
+      fetch: globalThis.fetch,
       getPatch: () => '15.13',
       getChampionsById: () => ({ 103: { id: 103, name: 'Ahri', alias: 'Ahri', title: '' } }),
       getSelectedChampionId: () => 103,
