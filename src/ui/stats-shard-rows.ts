@@ -85,3 +85,7 @@ export function normalizeStatsApiSelectedShardIds(statShards: unknown, preferred
   }
   return chosen;
 }
+
+/** The draft view's names for the two placements. */
+export const resolveSelectedShardsByRow = resolveStatsApiSelectedShardsByRow;
+export const normalizeSelectedShardIds = normalizeStatsApiSelectedShardIds;
