@@ -146,7 +146,7 @@ describe('saving', () => {
   it('sends all five lanes, takes the answered pool, clears the dirty mark and says so', async () => {
     const save = deferred<unknown>();
     const saveChampionPool = vi.fn(() => save.promise);
-    state.championPool = { top: ['86', 86], utility: [412] };
+    state.championPool = { top: ['86', 86], utility: [412] } as unknown as Partial<ChampionPool>;
     state.championPoolDirty = true;
     const done = controllerWith({ saveChampionPool }).saveChampionPool();
 
