@@ -57,6 +57,8 @@ export interface LaunchedBrowser {
   /** Resolves with the exit code once the browser process has ended. */
   exited: Promise<number | null>;
   hasExited(): boolean;
+  /** The last lines the browser wrote to its error output (for messages about a failed start). */
+  errorOutputTail(): string;
   /** Asks the browser to close, then ends it when it has not gone within `graceMs`. */
   shutDown(graceMs?: number): Promise<void>;
 }
@@ -76,10 +78,15 @@ export function launchBrowser({
 }: LaunchBrowserDeps): LaunchedBrowser {
   mkdirSync(profileDir, { recursive: true });
   const child: ChildProcess = spawn(executable, [...args], {
-    stdio: ['ignore', 'ignore', onOutput ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     windowsHide: false,
   });
-  if (onOutput) child.stderr?.on('data', (chunk: Buffer) => onOutput(chunk.toString('utf8')));
+  let tail = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    const text = chunk.toString('utf8');
+    tail = (tail + text).slice(-4096);
+    onOutput?.(text);
+  });
   let exited = false;
   const exitedPromise = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => {
@@ -102,6 +109,7 @@ export function launchBrowser({
     pid: child.pid,
     exited: exitedPromise,
     hasExited: () => exited,
+    errorOutputTail: () => tail,
     async shutDown(graceMs = 3000) {
       if (exited) return;
       await client.send('Browser.close').catch(() => undefined);

@@ -231,8 +231,9 @@ export function createDesktopHost(deps: DesktopHostDeps): DesktopHost {
       await withTimeout(ready, openTimeoutMs, 'The window host did not start');
     } catch (error) {
       await launched.shutDown(500);
+      const said = lastMeaningfulLine(launched.errorOutputTail());
       const reason = launched.hasExited()
-        ? 'The window host ended right after it started (is Quorvel already running with this data folder?)'
+        ? `The window host ended right after it started${said ? ` (it said: ${said})` : ' (is Quorvel already running with this data folder?)'}`
         : (error as Error).message;
       throw new Error(`${reason}: ${deps.executable}`);
     }
@@ -380,6 +381,16 @@ export function createDesktopHost(deps: DesktopHostDeps): DesktopHost {
     }
     return control.window;
   }
+}
+
+/** The last line of browser output that is not one of its routine complaints. */
+export function lastMeaningfulLine(output: string): string {
+  const lines = output
+    .split(/\r?\n/)
+    .filter((line) => !/dbus|Fontconfig|GetAll|NameHasOwner/i.test(line))
+    .map((line) => line.replace(/^\[[^\]]*\]\s*/, '').trim())
+    .filter((line) => line !== '');
+  return (lines.at(-1) ?? '').slice(0, 300);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {

@@ -115,6 +115,7 @@ export interface HostWindow {
   show(): Promise<void>;
   hide(): Promise<void>;
   focus(): Promise<void>;
+  /** Position and size; a frameless window's size is its page's size. */
   getBounds(): Promise<WindowBounds>;
   setBounds(bounds: Partial<WindowBounds>): Promise<void>;
   /** Closes the window; resolves once it is gone. */
@@ -216,6 +217,12 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
   let closedWaiters: (() => void)[] = [];
   let overlayOn = false;
   const children = new Set<HostWindowControl>();
+  // What the host's own frame adds around a frameless window's page: its sizes are page sizes.
+  let frame = { dx: 0, dy: 0 };
+  const outerWidth = (content: number): number =>
+    clamp(content, options.minWidth, options.maxWidth) + frame.dx;
+  const outerHeight = (content: number): number =>
+    clamp(content, options.minHeight, options.maxHeight) + frame.dy;
 
   // State pushes: one in flight per window, the rest folded per kind.
   const pendingPushes = new Map<string, unknown>();
@@ -276,14 +283,9 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     applyState(state);
     if (state !== 'normal' || !visible) return;
     // Sizes the host let through although this window forbids them.
-    let width = bounds.width;
-    let height = bounds.height;
-    if (options.resizable === false) {
-      width = options.width;
-      height = options.height;
-    }
-    width = clamp(width, options.minWidth, options.maxWidth);
-    height = clamp(height, options.minHeight, options.maxHeight);
+    const fixed = options.resizable === false;
+    const width = outerWidth(fixed ? options.width : bounds.width - frame.dx);
+    const height = outerHeight(fixed ? options.height : bounds.height - frame.dy);
     if (width !== bounds.width || height !== bounds.height) await setWindowBounds({ width, height });
     shownBounds = { ...bounds, width, height };
   };
@@ -616,16 +618,16 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       await sendBrowser('Target.activateTarget', { targetId });
     },
     async getBounds() {
-      return (await readState()).bounds;
+      const { bounds } = await readState();
+      return { ...bounds, width: bounds.width - frame.dx, height: bounds.height - frame.dy };
     },
     async setBounds(bounds) {
       if (destroyed) return;
       const next: Record<string, number> = {};
       if (bounds.x !== undefined) next.left = Math.round(bounds.x);
       if (bounds.y !== undefined) next.top = Math.round(bounds.y);
-      if (bounds.width !== undefined) next.width = clamp(bounds.width, options.minWidth, options.maxWidth);
-      if (bounds.height !== undefined)
-        next.height = clamp(bounds.height, options.minHeight, options.maxHeight);
+      if (bounds.width !== undefined) next.width = outerWidth(bounds.width);
+      if (bounds.height !== undefined) next.height = outerHeight(bounds.height);
       await setWindowBounds(next);
       if (visible) shownBounds = (await readState()).bounds;
     },
@@ -641,12 +643,17 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
   };
 
   const initialBounds = async (): Promise<WindowBounds> => {
-    const width = clamp(options.width, options.minWidth, options.maxWidth);
-    const height = clamp(options.height, options.minHeight, options.maxHeight);
+    const width = outerWidth(options.width);
+    const height = outerHeight(options.height);
     if (options.x !== undefined && options.y !== undefined) {
       return { x: Math.round(options.x), y: Math.round(options.y), width, height };
     }
-    const area = await screenArea();
+    // A child opens over the middle of its parent, any other window in the middle of the screen.
+    const parent = deps.parent?.window;
+    const area =
+      parent && !parent.isDestroyed() && parent.isVisible()
+        ? await parent.getBounds().catch(() => screenArea())
+        : await screenArea();
     return {
       x: Math.round(area.x + Math.max(0, (area.width - width) / 2)),
       y: Math.round(area.y + Math.max(0, (area.height - height) / 2)),
@@ -733,11 +740,13 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       await setWindowBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
       if (options.frame === false) {
         // A frameless window's size is its page's size: grow the window by the frame the host keeps.
-        const frame = (await webContents
+        const measured = (await webContents
           .callFunction('function () { return [outerWidth - innerWidth, outerHeight - innerHeight]; }')
           .catch(() => [0, 0])) as number[];
-        const [dx = 0, dy = 0] = frame;
-        if (dx > 0 || dy > 0) await setWindowBounds({ width: width + dx, height: height + dy });
+        const [dx = 0, dy = 0] = measured;
+        frame = { dx: Math.max(0, dx), dy: Math.max(0, dy) };
+        if (frame.dx > 0 || frame.dy > 0)
+          await setWindowBounds({ width: outerWidth(width), height: outerHeight(height) });
       }
       if (deps.parent && options.modal) deps.parent.setOverlay(true);
       if (!hidden) await window.show();

@@ -5,6 +5,7 @@ import { createCommandLine, detectPackaged, shouldRunHeadless } from '../../src/
 import { createBridgeRegistry } from '../../src/platform/bridge-registry';
 import { browserCandidates, findBrowserExecutable } from '../../src/platform/browser-discovery';
 import { buildBrowserArgs } from '../../src/platform/browser-launch';
+import { lastMeaningfulLine } from '../../src/platform/desktop-host';
 import { createDevToolsClient } from '../../src/platform/devtools-client';
 import { createHostWindow } from '../../src/platform/host-window';
 import {
@@ -361,4 +362,15 @@ describe('bridge calls a window accepts', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(refused).toEqual([]);
   });
+});
+
+it.each([
+  [
+    '[1:2:1228/1.0:ERROR:ozone_platform_x11.cc(250)] Missing X server or $DISPLAY\n[1:1:1228/1.0:ERROR:env.cc(257)] The platform failed to initialize.  Exiting.\n',
+    'The platform failed to initialize.  Exiting.',
+  ],
+  ['[1:2:ERROR:dbus/bus.cc(405)] Failed to connect to the bus\n', ''],
+  ['', ''],
+])('names the browser complaint of a failed start: %j', (output, expected) => {
+  expect(lastMeaningfulLine(output)).toBe(expected);
 });
