@@ -139,6 +139,7 @@ export function createDesktopHost(deps: DesktopHostDeps): DesktopHost {
         pagesDir: deps.pagesDir,
         outsideOrigins: deps.outsideOrigins,
         isWindowTopFrame: (frameId) => frameId !== undefined && byTarget.has(frameId),
+        onMissingTopPage: (frameId, url) => byTarget.get(frameId)?.markMissingPage(url),
         log: deps.log,
       });
       servers.set(current, server);

@@ -156,6 +156,8 @@ export interface HostWindowControl {
   addChild(child: HostWindowControl): void;
   removeChild(child: HostWindowControl): void;
   setOverlay(on: boolean): void;
+  /** The page being loaded is not there: its load counts as failed. */
+  markMissingPage(url: string): void;
 }
 
 const OFF_SCREEN = -10000;
@@ -210,6 +212,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
   let painted = false;
   let loading = false;
   let currentUrl = 'about:blank';
+  let missingUrl: string | null = null;
   let windowId: number | null = null;
   let shownBounds: WindowBounds | null = null;
   let topContext: { id: number; origin: string } | null = null;
@@ -717,7 +720,14 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
           return;
         case 'Page.loadEventFired':
           loading = false;
-          if (currentUrl.startsWith(`${PAGE_ORIGIN}/`)) contentEvents.emit('did-finish-load');
+          if (missingUrl !== null && missingUrl === currentUrl) {
+            missingUrl = null;
+            contentEvents.emit('did-fail-load', {
+              errorCode: -6,
+              errorDescription: 'ERR_FILE_NOT_FOUND',
+              url: currentUrl,
+            });
+          } else if (currentUrl.startsWith(`${PAGE_ORIGIN}/`)) contentEvents.emit('did-finish-load');
           return;
         default:
       }
@@ -785,6 +795,9 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     },
     removeChild(child) {
       children.delete(child);
+    },
+    markMissingPage(url) {
+      missingUrl = url;
     },
     setOverlay(on) {
       overlayOn = on;

@@ -13,6 +13,8 @@ export interface PageServerDeps {
   /** True when `frameId` is the top frame of one of our windows. */
   isWindowTopFrame: (frameId: string | undefined) => boolean;
   readFile?: (filePath: string) => Promise<Buffer>;
+  /** Told when the top document of a window is a page that is not there. */
+  onMissingTopPage?: (frameId: string, url: string) => void;
   log: {
     debug(message: string, ...details: unknown[]): void;
     warn(message: string, ...details: unknown[]): void;
@@ -45,7 +47,13 @@ export function createPageServer(deps: PageServerDeps): { handleRequestPaused(ev
       sessionId,
     );
 
-  const servePage = async (requestId: string, sessionId: string | undefined, url: string, method: string) => {
+  const servePage = async (
+    requestId: string,
+    sessionId: string | undefined,
+    url: string,
+    method: string,
+    topFrameId: string | null,
+  ) => {
     const common = {
       'Content-Security-Policy': policy,
       'Cache-Control': 'no-store',
@@ -66,6 +74,7 @@ export function createPageServer(deps: PageServerDeps): { handleRequestPaused(ev
     }
     if (!filePath || !body) {
       deps.log.debug('Page file not found', { url });
+      if (topFrameId) deps.onMissingTopPage?.(topFrameId, url);
       await fulfil(
         requestId,
         sessionId,
@@ -87,7 +96,13 @@ export function createPageServer(deps: PageServerDeps): { handleRequestPaused(ev
       const decision = decideRequest({ url, resourceType, topLevel }, deps.outsideOrigins);
       switch (decision.kind) {
         case 'page':
-          void servePage(requestId, sessionId, url, String(params.request?.method ?? 'GET'));
+          void servePage(
+            requestId,
+            sessionId,
+            url,
+            String(params.request?.method ?? 'GET'),
+            topLevel ? String(params.frameId) : null,
+          );
           return;
         case 'continue':
           void send('Fetch.continueRequest', { requestId }, sessionId);

@@ -291,3 +291,20 @@ describe('page console', () => {
     await window.close();
   });
 });
+
+describe('loading pages', () => {
+  it('fails the load of a page that is not there, and loads one that is', async () => {
+    const window = await openMain();
+    await loaded(window);
+    const failures: { errorCode: number; errorDescription: string; url: string }[] = [];
+    window.webContents.on('did-fail-load', (failure) => failures.push(failure));
+    await expect(window.webContents.loadPage('missing.html')).rejects.toThrow(/ERR_FILE_NOT_FOUND/);
+    expect(failures).toEqual([
+      { errorCode: -6, errorDescription: 'ERR_FILE_NOT_FOUND', url: 'https://quorvel.invalid/missing.html' },
+    ]);
+    await window.webContents.loadPage('main.html', { from: 'test' });
+    expect(window.webContents.getURL()).toBe('https://quorvel.invalid/main.html?from=test');
+    expect(await inPage(window, 'window.transportAtStart')).toBe('object');
+    await window.close();
+  });
+});
