@@ -3,7 +3,6 @@
 // afterwards. The controls are disabled here when a run is asked for; only the
 // header's status render brings them back.
 
-import type { MatchHistoryStatus } from '../main/app-state';
 import {
   type MatchDataControlElements,
   setDownloadButtonText,
@@ -16,7 +15,7 @@ export type MatchHistoryRunMode = 'recent' | 'season';
 /** What the controller needs of the bridge; the bridge itself may be missing. */
 export interface MatchHistoryBridge {
   collectRiotMatchHistory?: (options: { mode: MatchHistoryRunMode }) => Promise<unknown>;
-  getState?: () => Promise<{ matchHistoryStatus?: MatchHistoryStatus | null } | null | undefined>;
+  getState?: () => Promise<{ matchHistoryStatus?: MatchDataStatus | null } | null | undefined>;
 }
 
 type LogLine = (message: string, details?: Record<string, unknown>) => void;
