@@ -1,0 +1,258 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAiAnalysisService } from '../../src/main/ai-analysis-service';
+import { type AppState, createMatchHistoryStatus, type MatchHistoryStatus } from '../../src/main/app-state';
+import {
+  type ControllerState,
+  createMatchHistoryController,
+  createMatchHistoryStatusUpdater,
+  MATCH_HISTORY_CONSTANTS,
+  type MatchHistoryController,
+} from '../../src/main/match-history-controller';
+import {
+  type AccountMatchHistory,
+  createMatchHistoryPaths,
+  readJsonFile,
+  writeJsonFile,
+} from '../../src/main/match-history-store';
+import { createRiotMatchHistoryService } from '../../src/main/riot-match-history-service';
+import { getPuuidFromSummoner, getRiotIdFromSummoner } from '../../src/main/summoner-identity';
+import {
+  type FakeBackend,
+  type FakeBackendRequest,
+  reply,
+  startFakeBackend,
+} from '../fakes/backend/fake-backend';
+import {
+  ACCOUNT_PUUID,
+  RIOT_PUUID,
+  SAMPLE_RECORD_IDS,
+  sampleMatchesById,
+  sampleTimelinesById,
+} from '../fixtures/riot-matches';
+
+const NOW = new Date('2025-11-01T00:00:00Z');
+const SUMMONER = { puuid: ACCOUNT_PUUID, gameName: 'ひだまり スケッチ', tagLine: 'JP1' };
+const DETAILS = sampleMatchesById();
+const TIMELINES = sampleTimelinesById();
+const ALL_IDS = [...DETAILS.keys()].reverse();
+
+interface RelayOptions {
+  ids?: string[];
+  /** Match ids whose first details request is answered with a wait. */
+  detailWaits?: Set<string>;
+  /** Match ids whose first timeline request is answered with HTTP 429. */
+  timelineLimits?: Set<string>;
+  /** Match ids whose timeline request always fails. */
+  brokenTimelines?: Set<string>;
+}
+
+/** The relay over the sample matches; ids pages honour `start` and `count`. */
+function serveRelay(backend: FakeBackend, options: RelayOptions = {}): void {
+  const ids = options.ids ?? ALL_IDS;
+  const answered = new Set<string>();
+  backend.on('GET', '/api/riot/*', (request: FakeBackendRequest) => {
+    const segments = request.pathname.split('/').map(decodeURIComponent);
+    const [, , , platform, kind, second] = segments;
+    if (platform !== 'JP1') return reply.badRequest({ error: 'wrong platform' });
+    if (kind === 'account')
+      return reply.ok({ puuid: RIOT_PUUID, gameName: segments[6], tagLine: segments[7] });
+    if (second === 'by-puuid') {
+      const start = Number(request.query.get('start'));
+      const count = Number(request.query.get('count'));
+      return reply.ok({ matchIds: ids.slice(start, start + count) });
+    }
+    if (second === 'details') {
+      const matchIds = request.query.get('matchIds')!.split(',');
+      const [matchId] = matchIds;
+      if (options.detailWaits?.has(matchId!) && !answered.has(`detail:${matchId}`)) {
+        answered.add(`detail:${matchId}`);
+        return reply.ok({ matchesById: {}, failedMatchIds: matchIds, retryAfter: 2 });
+      }
+      return reply.ok({ matchesById: Object.fromEntries(matchIds.map((id) => [id, DETAILS.get(id)])) });
+    }
+    const matchId = second!;
+    if (options.brokenTimelines?.has(matchId)) return reply.serverError({ error: 'timeline store down' });
+    if (options.timelineLimits?.has(matchId) && !answered.has(`timeline:${matchId}`)) {
+      answered.add(`timeline:${matchId}`);
+      return reply.tooManyRequests(3);
+    }
+    return reply.ok(TIMELINES.get(matchId) ?? { metadata: { matchId }, info: { frames: [] } });
+  });
+}
+
+function createCollector(
+  backend: FakeBackend,
+  root: string,
+  confirm: () => Promise<boolean> = async () => true,
+) {
+  let state: ControllerState & Partial<AppState> = {
+    settings: { language: 'en' } as AppState['settings'],
+    summoner: SUMMONER,
+    gameflowPhase: 'Lobby',
+    lcuStatus: 'connected',
+    detectedRiotPlatformRegion: 'JP1',
+    matchHistoryStatus: createMatchHistoryStatus({ defaultRequestedMatches: 90 }),
+    matchHistorySummary: null,
+  };
+  const statuses: MatchHistoryStatus[] = [];
+  const waits: number[] = [];
+  const getState = () => state;
+  const updateState = (patch: Partial<AppState>) => {
+    state = { ...state, ...patch };
+    if (patch.matchHistoryStatus) statuses.push(patch.matchHistoryStatus);
+  };
+  const statusFactory = (patch: Partial<MatchHistoryStatus>) =>
+    createMatchHistoryStatus({ defaultRequestedMatches: 90, patch });
+  const quiet = () => undefined;
+  let controller: MatchHistoryController | null = null;
+  const service = createRiotMatchHistoryService({
+    matchIdsPageSize: 4,
+    updateMatchHistoryStatus: createMatchHistoryStatusUpdater({
+      getState,
+      updateState,
+      createMatchHistoryStatus: statusFactory,
+      now: () => NOW,
+    }),
+    clearRiotRateLimitCountdown: () => controller?.clearRiotRateLimitCountdown(),
+    getLanguage: () => state.settings.language,
+    requestBffJson: createAiAnalysisService({ getBaseUrl: () => backend.baseUrl }).requestBffJson,
+    // The relay's waits are announced and shown, but not sat through.
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    now: () => NOW,
+  });
+  controller = createMatchHistoryController({
+    confirmSeasonMatchHistoryCollection: confirm,
+    getState,
+    updateState,
+    createMatchHistoryStatus: statusFactory,
+    getPuuidFromSummoner,
+    getRiotIdFromSummoner,
+    paths: createMatchHistoryPaths(root),
+    readJsonFile,
+    writeJsonFile,
+    riotMatchHistoryService: service,
+    constants: { ...MATCH_HISTORY_CONSTANTS, detailBatchDelayMs: 1 },
+    log: { debug: quiet, info: quiet, warn: quiet },
+    serializeForLog: (value) => value,
+    now: () => NOW,
+  });
+  return { controller, statuses, waits, state: () => state };
+}
+
+/** The relay requests of a run, shortened to what they ask for. */
+const relayCalls = (backend: FakeBackend) =>
+  backend.requests.map((request) => {
+    if (request.pathname === '/health') return 'health';
+    const segments = request.pathname.split('/').map(decodeURIComponent);
+    if (segments[4] === 'account') return 'account';
+    if (segments[5] === 'by-puuid') return `ids@${request.query.get('start')}`;
+    if (segments[5] === 'details') return `detail:${request.query.get('matchIds')}`;
+    return `timeline:${segments[5]}`;
+  });
+
+describe('the collector over the backend relay', () => {
+  let backend: FakeBackend;
+  beforeAll(async () => {
+    backend = await startFakeBackend();
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => backend.reset());
+
+  const newRoot = () => mkdtempSync(path.join(os.tmpdir(), 'quorvel-collector-'));
+
+  it('downloads a recent run through rate-limit waits into the account files, then has nothing more to ask', async () => {
+    serveRelay(backend, { detailWaits: new Set(['JP1_1005']), timelineLimits: new Set(['JP1_1002']) });
+    const root = newRoot();
+    const first = createCollector(backend, root);
+    const summary = await first.controller.collectRiotMatchHistory({ mode: 'recent' });
+
+    const calls = relayCalls(backend);
+    expect(calls.slice(0, 3)).toEqual(['health', 'account', 'ids@0']);
+    expect(backend.requests[2]!.query.get('count')).toBe('90');
+    expect(calls.filter((call) => call === 'detail:JP1_1005')).toHaveLength(2);
+    expect(calls.filter((call) => call === 'timeline:JP1_1002')).toHaveLength(2);
+    // One match at a time: each detail comes before its timeline and after the previous timeline.
+    const order = calls.slice(3).filter((call, index, list) => list.indexOf(call) === index);
+    expect(order).toEqual(ALL_IDS.flatMap((id) => [`detail:${id}`, `timeline:${id}`]));
+    expect(first.waits).toEqual([2000, 3000]);
+    expect(
+      first.statuses.filter((status) => status.phase === 'retrying').map((status) => status.message),
+    ).toEqual([
+      'Waiting for Riot API rate limit… (retrying in 2s)',
+      'Waiting for Riot API rate limit… (retrying in 3s)',
+    ]);
+    expect(first.state().matchHistoryStatus).toMatchObject({
+      phase: 'completed',
+      fetchedMatches: 10,
+      failedRequests: 0,
+      message: 'Match data collection complete. Updated 10 matches.',
+    });
+    expect(summary).toMatchObject({ normalizedMatches: SAMPLE_RECORD_IDS.length, updatedMatches: 10 });
+
+    const paths = createMatchHistoryPaths(root);
+    const history = (await readJsonFile(
+      paths.getMatchHistoryPath(ACCOUNT_PUUID),
+      null,
+    )) as AccountMatchHistory;
+    expect(history.matches.map((record) => record.matchId)).toEqual(SAMPLE_RECORD_IDS);
+    expect(history.laneMatchupTimelineMatchIds).toEqual(ALL_IDS);
+    expect(readdirSync(path.join(root, 'riot-match-cache'))).toEqual([`${ACCOUNT_PUUID}.json`]);
+
+    backend.reset();
+    serveRelay(backend);
+    const second = createCollector(backend, root);
+    await second.controller.syncForSummoner(SUMMONER, 'lcu-refresh');
+    await second.controller.collectRiotMatchHistory({ mode: 'recent' });
+    expect(relayCalls(backend)).toEqual(['health', 'account', 'ids@0']);
+    expect(second.state().matchHistoryStatus).toMatchObject({ phase: 'completed', updatedMatches: 0 });
+  });
+
+  it('asks again next time for a timeline the relay could not give', async () => {
+    serveRelay(backend, { brokenTimelines: new Set(['JP1_1004']) });
+    const root = newRoot();
+    const first = createCollector(backend, root);
+    await first.controller.collectRiotMatchHistory({});
+    expect(first.state().matchHistoryStatus).toMatchObject({
+      phase: 'partial',
+      failedRequests: 1,
+      message: 'Partially collected match data. Updated 10 matches / 1 failed.',
+    });
+
+    backend.reset();
+    serveRelay(backend);
+    await createCollector(backend, root).controller.collectRiotMatchHistory({});
+    expect(relayCalls(backend).slice(3)).toEqual(['timeline:JP1_1004']);
+  });
+
+  it('pages through the season ids, asks the player, and writes nothing when declined', async () => {
+    serveRelay(backend);
+    const root = newRoot();
+    const asked: unknown[] = [];
+    const collector = createCollector(backend, root, async (...args: unknown[]) => {
+      asked.push(...args);
+      return false;
+    });
+    const result = await collector.controller.collectRiotMatchHistory({ mode: 'season' });
+    expect(relayCalls(backend)).toEqual(['health', 'account', 'ids@0', 'ids@4', 'ids@8']);
+    expect(asked).toEqual([{ totalMatches: 10, missingMatches: 10, estimateText: 'about 1 min' }]);
+    expect(collector.statuses.map((status) => status.message)).toContain('Loading match ID list… 8 matches');
+    expect(result).toEqual({ canceled: true, requestedMatches: 10, updatedMatches: 0 });
+    expect(readdirSync(root)).toEqual([]);
+    expect(collector.state().matchHistoryStatus).toMatchObject({ phase: 'idle', requestedMatches: 10 });
+  });
+
+  it('downloads the whole season once the player starts it', async () => {
+    serveRelay(backend);
+    const root = newRoot();
+    const collector = createCollector(backend, root);
+    const summary = await collector.controller.collectRiotMatchHistory({ mode: 'season' });
+    expect(collector.waits).toEqual([]);
+    expect(summary).toMatchObject({ requestedMatches: 10, matchIds: 10, updatedMatches: 10 });
+    expect(collector.state().matchHistoryStatus).toMatchObject({ phase: 'completed', mode: 'season' });
+  });
+});
