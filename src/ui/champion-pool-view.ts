@@ -21,10 +21,10 @@ export interface ChampionPoolLaneRecord {
 
 /** The own-statistics numbers of a champion in one position, as the pool list shows them. */
 export interface ChampionRoleStatsRow {
-  games?: unknown;
-  wins?: unknown;
-  losses?: unknown;
-  winRate?: unknown;
+  games?: number;
+  wins?: number;
+  losses?: number;
+  winRate?: number;
   avgKills?: unknown;
   avgDeaths?: unknown;
   avgAssists?: unknown;
@@ -55,7 +55,7 @@ export interface ChampionPoolViewDeps {
   createChampionStatsElement: (
     stats: ChampionRoleStatsRow | null,
     marker?: string,
-    options?: Record<string, unknown>,
+    options?: { includeGames?: boolean },
   ) => HTMLElement;
   getActiveLaneId: () => string;
   setActiveLaneId: (laneId: string) => void;
