@@ -50,6 +50,7 @@ describe('document', () => {
       'match-data',
       'navigation',
       'layout',
+      'display-helpers',
       'stats',
       'champion-pool',
       'settings',
