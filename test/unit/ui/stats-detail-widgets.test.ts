@@ -291,7 +291,9 @@ describe('rune-set tabs', () => {
 
   it('number the sets, start on the first and switch on a click', () => {
     const { group, tabs, panels, state } = build('champions');
-    expect(group.querySelector('[role="tablist"]')?.getAttribute('aria-label')).toBe('Rune set recommendations');
+    expect(group.querySelector('[role="tablist"]')?.getAttribute('aria-label')).toBe(
+      'Rune set recommendations',
+    );
     expect(tabs.map((tab) => tab.textContent)).toEqual(['Set1', 'Set2', 'Set3']);
     expect(state()).toEqual({
       active: [true, false, false],
