@@ -17,6 +17,7 @@ export const PAGE_MODULES = [
     record: 'QuorvelDialogPages',
     out: 'platform-dialog-pages.js',
   },
+  { entry: 'src/season-dialog-page.ts', record: 'SeasonDialogPage', out: 'season-dialog-page.js' },
 ];
 
 // The HTML pages copied into the build.
@@ -24,4 +25,5 @@ export const PAGES = [
   'src/index.html',
   'src/platform/pages/platform-message-box.html',
   'src/platform/pages/platform-folder-chooser.html',
+  'src/season-match-history-dialog.html',
 ];
