@@ -71,9 +71,11 @@ export function createStatsApiRequestLayer(deps: StatsApiRequestLayerDeps): Stat
   }
 
   async function fetchItself(pathOrUrl: string): Promise<unknown> {
-    if (typeof deps.fetch !== 'function') throw new Error(translatePageText('champions.fetchUnavailable'));
+    // Called without a receiver: the page's fetch may come unbound.
+    const fetch = deps.fetch;
+    if (typeof fetch !== 'function') throw new Error(translatePageText('champions.fetchUnavailable'));
     const url = new URL(cacheKey(pathOrUrl), deps.baseUrl ?? STATS_API_BASE_URL).href;
-    const reply = await deps.fetch(url);
+    const reply = await fetch(url);
     if (!reply.ok)
       throw createStatsApiHttpError(reply.status, reply.headers?.get('Retry-After') ?? undefined);
     const text = await reply.text();

@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import * as esbuild from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DATA_DRAGON_FIXTURE_VERSION,
+  type FakeDataDragon,
+  startFakeDataDragon,
+} from '../fakes/ddragon/server';
+import { type FakeStatsDb, readStatsDbFixture, startFakeStatsDb } from '../fakes/stats-db/server';
+import { launchTestBrowser } from '../support/chromium';
+
+// The Champions tab in Chromium on the page's own markup, with its page
+// scripts bundled as the build bundles them, talking to the loopback
+// statistics database and Data Dragon over HTTPS. The page has no bridge, so
+// the tab fetches the database itself; only this test's browser context
+// trusts the test certificate.
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const MARKUP = readFileSync(path.join(ROOT, 'src', 'index.html'), 'utf8');
+const PATCH = DATA_DRAGON_FIXTURE_VERSION.split('.').slice(0, 2).join('.');
+
+async function pageScript(entry: string, record: string): Promise<string> {
+  const contents = [
+    `import * as moduleExports from ${JSON.stringify(path.join(ROOT, entry))};`,
+    `globalThis[${JSON.stringify(record)}] = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
+  ].join('\n');
+  const result = await esbuild.build({
+    stdin: { contents, resolveDir: ROOT, sourcefile: `${record}.page.js`, loader: 'js' },
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    target: 'chrome120',
+    format: 'iife',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The page's markup with the Champions panel shown and no scripts. */
+function championsPage(): string {
+  return MARKUP.replace(/<script[^>]*><\/script>/g, '')
+    .replace(/<link rel="stylesheet"[^>]*>/g, '')
+    .replace(
+      '<section id="championsView" class="view-panel" hidden>',
+      '<section id="championsView" class="view-panel">',
+    );
+}
+
+let db: FakeStatsDb;
+let dd: FakeDataDragon;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let scripts: string[];
+let pageErrors: string[];
+
+beforeAll(async () => {
+  const meta = readStatsDbFixture('meta');
+  meta.data.latestPatch = PATCH;
+  meta.data.patches = [PATCH, '15.12'];
+  [db, dd, scripts, browser] = await Promise.all([
+    startFakeStatsDb({ fixtures: { meta } }),
+    startFakeDataDragon(),
+    Promise.all([
+      pageScript('src/ui/i18n.ts', 'UiI18n'),
+      pageScript('src/ui/dom-elements.ts', 'UiDomElements'),
+      pageScript('src/ui/champions-view.ts', 'UiChampionsView'),
+    ]),
+    launchTestBrowser(),
+  ]);
+  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 1200 } });
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await db?.close();
+  await dd?.close();
+});
+
+beforeEach(async () => {
+  db.reset();
+  dd.reset();
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.setContent(championsPage());
+  await page.addStyleTag({ path: path.join(ROOT, 'styles', 'champions-tab.css') });
+  await page.evaluate(
+    (endpoints) => {
+      (globalThis as any).QuorvelServiceEndpoints = endpoints;
+    },
+    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
+  );
+  for (const content of scripts) await page.addScriptTag({ content });
+  await page.evaluate(() => {
+    const g = globalThis as any;
+    const names: Record<number, string> = { 103: 'Ahri', 238: 'Zed', 266: 'Aatrox' };
+    const champions = Object.assign(Object.create(null), {
+      103: { id: 103, name: 'Ahri', alias: 'Ahri', title: 'the Nine-Tailed Fox' },
+      238: { id: 238, name: 'Zed', alias: 'Zed', title: 'the Master of Shadows' },
+      266: { id: 266, name: 'Aatrox', alias: 'Aatrox', title: 'the Darkin Blade' },
+    });
+    g.championsView = g.UiChampionsView.createChampionsView({
+      elements: g.UiDomElements.elements ?? g.UiDomElements.createDomElements(document),
+      document,
+      championLabel: (id: number) => names[id] ?? `Champion ${id}`,
+      getChampionsById: () => champions,
+      createInlineChampionName: (id: number) => {
+        const span = document.createElement('span');
+        span.className = 'inline-champion-name';
+        span.textContent = names[id] ?? `Champion ${id}`;
+        return span;
+      },
+      loadChampionIcon: () => undefined,
+      getMatchHistoryLaneMatchupTimeline: () => [],
+      // Handed over unbound, as the page start may hand it over.
+      fetch: globalThis.fetch,
+    });
+  });
+});
+
+const start = () => page.evaluate(() => (globalThis as any).championsView.initializeStatsApiChampionList());
+const rowTexts = () =>
+  page.$$eval('#statsApiChampionsTableBody tr', (rows) =>
+    rows.map((row) => Array.from(row.children).map((cell) => cell.textContent)),
+  );
+const statsRequests = () => db.requests.filter((request) => request.method === 'GET');
+
+describe('Champions tab against the statistics database', () => {
+  it('loads the meta and the list of the first lane, and draws the table and the filter bar', async () => {
+    await start();
+    expect(statsRequests().map((request) => request.path)).toEqual([
+      '/v1/stats/meta',
+      '/v1/stats/positions/TOP/champions',
+    ]);
+    expect(statsRequests()[1].search).toBe(
+      `?patch=${PATCH}&minPickRate=0.005&limit=200&sort=tierScore%3Adesc`,
+    );
+    expect(await rowTexts()).toEqual([
+      ['S', 'Ahri', 'MID', '4210', '52.3%', '9.1%', '4.3%'],
+      ['A', 'Zed', 'MID', '3120', '50.1%', '6.8%', '12.1%'],
+      ['B', 'Aatrox', 'TOP', '640', '48.8%', '1.4%', '3.1%'],
+    ]);
+    expect(
+      await page.$$eval('#statsApiLaneTabs button', (tabs) => tabs.map((tab) => tab.textContent)),
+    ).toEqual(['TOP', 'JG', 'MID', 'BOT', 'SUP']);
+    expect(await page.isHidden('#statsApiStatus')).toBe(true);
+    expect(await page.isHidden('.stats-api-loading-overlay')).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('sends the rank and region choices, and reads a server error back as its text', async () => {
+    await start();
+    await page.click('#statsApiRankDropdownButton');
+    await page.click('#statsApiRankOptions button:text-is("DIAMOND +")');
+    await page.waitForFunction(
+      () => document.querySelectorAll('#statsApiChampionsTableBody tr').length === 3,
+    );
+    const ranked = statsRequests().at(-1)!;
+    expect(ranked.query.get('ranks')).toBe('DIAMOND,MASTER,GRANDMASTER,CHALLENGER');
+    expect(await page.textContent('#statsApiRankSummary')).toBe('DIAMOND +');
+
+    db.script({ match: /\/champions$/, status: 503 });
+    await page.selectOption('#statsApiRegionSelect', 'KR');
+    await page.evaluate(() => (globalThis as any).championsView.refreshStatsApiChampionList());
+    expect(statsRequests().at(-1)!.query.get('regions')).toBe('KR');
+    expect(await page.textContent('#statsApiStatus')).toBe(
+      'Could not load champion list: Stats API server error (503).',
+    );
+    expect(await rowTexts()).toEqual([]);
+  });
+
+  it('opens a champion, draws its build with Data Dragon names and icons, and asks again for an opponent', async () => {
+    await start();
+    await page.click('#statsApiChampionsTableBody tr:first-child');
+    await page.waitForSelector('.stats-api-keystone-card.active img.stats-api-token-icon');
+    const details = statsRequests().at(-1)!;
+    expect(details.path).toBe('/v1/stats/positions/TOP/champions/103/details');
+    expect(await page.textContent('#statsApiDetailsTitle')).toBe('Ahri');
+    expect(await page.textContent('.stats-api-keystone-card.active .stats-api-token-label')).toBe(
+      'Electrocute',
+    );
+    const itemIcon = await page.getAttribute('.stats-api-item-card img', 'src');
+    expect(itemIcon).toContain(`${dd.baseUrl}/cdn/${DATA_DRAGON_FIXTURE_VERSION}/img/item/`);
+    expect(await page.isVisible('.stats-api-opponent-filter')).toBe(true);
+
+    await page.click('.stats-api-opponent-button');
+    await page.fill('.stats-api-opponent-search', 'zed');
+    await page.click('.stats-api-opponent-option:has-text("Zed")');
+    await page.waitForFunction(
+      () => (globalThis as any).championsView.state.selectedOpponentChampionId === 238,
+    );
+    await page.waitForSelector('.stats-api-keystone-card.active');
+    expect(statsRequests().at(-1)!.query.get('opponentChampionId')).toBe('238');
+
+    await page.click('#statsApiDetailsBackButton');
+    expect(await page.isVisible('#statsApiChampionsListView')).toBe(true);
+    expect(await page.isHidden('.stats-api-opponent-filter')).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
