@@ -238,7 +238,7 @@ export function createChampionPoolView(deps: ChampionPoolViewDeps): ChampionPool
     name.className = 'champion-pool-entry-name';
     name.textContent = label;
     const stats = deps.getChampionRoleDisplayStats(championId, position);
-    info.append(name, deps.createChampionStatsElement(stats, 'champion-pool-entry-stats'));
+    info.append(name, deps.createChampionStatsElement(stats, 'pool-champion-stats'));
 
     const remove = doc.createElement('button');
     remove.type = 'button';

@@ -199,7 +199,7 @@ describe('drawing the editor', () => {
         entry.title,
         entry.querySelector('img')!.alt,
         entry.querySelector('strong')!.textContent,
-        entry.querySelector('.champion-pool-entry-stats')!.textContent,
+        entry.querySelector('.pool-champion-stats')!.textContent,
         entry.querySelector('button')!.getAttribute('aria-label'),
         entry.querySelector('button')!.title,
       ]),
@@ -280,7 +280,7 @@ describe('drawing the editor', () => {
     harness.page.statsRows = [{ championId: 86, position: 'TOP', games: 1, wins: 1, winRate: 1 }];
     harness.view.renderChampionPool();
     expect(entries()[0]).not.toBe(first);
-    expect(entries()[0]!.querySelector('.champion-pool-entry-stats')!.textContent).toBe('1 games');
+    expect(entries()[0]!.querySelector('.pool-champion-stats')!.textContent).toBe('1 games');
 
     const second = entries()[0];
     harness.page.championsById = champions([86, 'Garen (renamed)', 'Garen', '']);
@@ -297,7 +297,7 @@ describe('drawing the editor', () => {
       { championId: 64, position: 'JUNGLE', games: 9 },
     ];
     harness.view.renderChampionPool();
-    expect(entries()[0]!.querySelector('.champion-pool-entry-stats')!.textContent).toBe('9 games');
+    expect(entries()[0]!.querySelector('.pool-champion-stats')!.textContent).toBe('9 games');
     expect(byId('championPoolListTitle').textContent).toBe('JG');
   });
 
