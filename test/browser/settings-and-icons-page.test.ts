@@ -258,7 +258,7 @@ describe('display helpers in the page', () => {
       return {
         title: helpers.championTitle(22),
         pending: helpers.getPendingLabel({ championPickIntent: 22 }, helpers.championLabel),
-        chips: Array.from(block.querySelectorAll('.pick-pool-stat-chip')).map((chip) => chip.textContent),
+        chips: Array.from(block.querySelectorAll('.pick-pool-stat-chip')).map((chip: Element) => chip.textContent),
         badge: block.querySelector('em')?.textContent,
         bold: host.querySelectorAll('b').length,
       };
