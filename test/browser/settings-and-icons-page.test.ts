@@ -251,14 +251,14 @@ describe('display helpers in the page', () => {
       const host = document.getElementById('host')!;
       host.append(helpers.createInlineChampionName(22));
       const row = helpers.getChampionRoleDisplayStats(22, 'bottom');
-      const block = helpers.createChampionStatsElement(row);
+      const block: HTMLElement = helpers.createChampionStatsElement(row);
       helpers.appendLowSampleBadge(block, row.games);
       host.append(block);
       g.UiI18n.setLanguage('kr');
       return {
         title: helpers.championTitle(22),
         pending: helpers.getPendingLabel({ championPickIntent: 22 }, helpers.championLabel),
-        chips: Array.from(block.querySelectorAll('.pick-pool-stat-chip')).map((chip: Element) => chip.textContent),
+        chips: Array.from(block.querySelectorAll('.pick-pool-stat-chip')).map((chip) => chip.textContent),
         badge: block.querySelector('em')?.textContent,
         bold: host.querySelectorAll('b').length,
       };
