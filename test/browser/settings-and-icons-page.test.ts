@@ -21,6 +21,7 @@ let browser: Browser;
 let page: Page;
 let pageErrors: string[];
 let displayHelpersScript: string;
+let settingsHandlersScript: string;
 let pagesDir: string;
 
 // Opens a small page from a file, so that it may load the built scripts and sheets.
@@ -34,18 +35,22 @@ const builtUrl = (...parts: string[]) => pathToFileURL(path.join(BUILT_PAGES_DIR
 beforeAll(async () => {
   browser = await launchTestBrowser();
   pagesDir = mkdtempSync(path.join(tmpdir(), 'quorvel-icons-'));
-  // The helpers are bundled into the page bootstrap; here they are bundled on their own.
-  const bundle = await esbuild.build({
-    entryPoints: [path.join(ROOT, 'src', 'renderer', 'display-helpers.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'TestDisplayHelpers',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  displayHelpersScript = bundle.outputFiles[0].text;
+  // The helpers and the save handlers are bundled into the page bootstrap; here each is bundled on its own.
+  const bundle = async (file: string, globalName: string) => {
+    const built = await esbuild.build({
+      entryPoints: [path.join(ROOT, 'src', 'renderer', file)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName,
+      platform: 'browser',
+      target: 'chrome120',
+      logLevel: 'silent',
+    });
+    return built.outputFiles[0].text;
+  };
+  displayHelpersScript = await bundle('display-helpers.ts', 'TestDisplayHelpers');
+  settingsHandlersScript = await bundle('settings-handlers.ts', 'TestSettingsHandlers');
 });
 afterAll(async () => {
   await browser?.close();
@@ -74,7 +79,6 @@ function installBridge(icons: Record<string, string | null>) {
         g.iconRequests.push(id);
         return table[String(id)] ?? null;
       },
-      log: (level: string, message: string) => g.logLines.push([level, message]),
       updateThemeMode: async (themeMode: string) => Object.assign(stored, { themeMode }),
       updateLanguage: async (language: string) => Object.assign(stored, { language }),
     };
@@ -147,8 +151,61 @@ describe('the settings screen on the main page', () => {
   });
 });
 
+describe('saving settings on the main page', () => {
+  it('saves the theme and the language through the bridge and reloads after the language', async () => {
+    await installBridge({});
+    await page.goto(PAGE_URL);
+    await page.addScriptTag({ content: settingsHandlersScript });
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      const elements = g.UiDomElements.elements;
+      elements.settingsView.hidden = false;
+      g.reloads = 0;
+      const handlers = g.TestSettingsHandlers.createSettingsHandlers({
+        elements,
+        lcuApi: g.lcuApi,
+        renderSettings: g.UiSettingsView.renderSettings,
+        normalizeThemeMode: g.UiSettingsView.normalizeThemeMode,
+        logDebug: (message: string) => g.logLines.push(['debug', message]),
+        logWarn: (message: string) => g.logLines.push(['warn', message]),
+        reloadPage: () => {
+          g.reloads += 1;
+        },
+        setTimeout: (callback: () => void, delayMs: number) => setTimeout(callback, delayMs),
+      });
+      elements.saveThemeModeButton.addEventListener('click', handlers.saveThemeMode);
+      elements.saveLanguageButton.addEventListener('click', handlers.saveLanguage);
+      elements.chooseLolDirButton.addEventListener('click', handlers.chooseLolInstallDir);
+    });
+
+    await page.selectOption('#themeModeSelect', 'dark');
+    await page.click('#saveThemeModeButton');
+    await page.waitForFunction(() => document.getElementById('settingsMessage')!.textContent !== '');
+    expect(await page.textContent('#settingsMessage')).toBe('Theme preference saved.');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await page.isEnabled('#saveThemeModeButton')).toBe(true);
+
+    await page.click('#chooseLolDirButton');
+    await page.waitForFunction(() => document.getElementById('settingsMessage')!.textContent !== '');
+    expect(await page.textContent('#settingsMessage')).toBe(
+      'Could not save: chooseLolInstallDir is not available on this page',
+    );
+
+    await page.selectOption('#languageSelect', 'kr');
+    await page.click('#saveLanguageButton');
+    await page.waitForFunction(() => (globalThis as any).reloads === 1);
+    expect(await page.getAttribute('html', 'lang')).toBe('kr');
+    expect(await page.textContent('#saveLanguageButton')).not.toBe('Save');
+    expect(await page.evaluate(() => (globalThis as any).logLines)).toEqual([
+      ['debug', 'Theme mode saved'],
+      ['warn', 'LoL install directory selection failed'],
+      ['debug', 'Application language saved'],
+    ]);
+  });
+});
+
 describe('champion icons on the main page', () => {
-  it('loads icons through the bridge, lazily and eagerly, and shows them', async () => {
+  it('loads icons through the bridge, lazily and eagerly, and drops what the page cannot show', async () => {
     await installBridge({ '22': GOOD_ICON, '61': BROKEN_ICON });
     await page.goto(PAGE_URL);
     await page.evaluate(() => {
