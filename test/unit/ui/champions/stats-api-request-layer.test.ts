@@ -79,7 +79,7 @@ describe('without the bridge', () => {
     ['a 503', reply(503, 'busy'), 'StatsAPI request failed: 503', null],
   ])('fails on %s with the failure text', async (_name, answer, message, wait) => {
     const layer = createStatsApiRequestLayer({ fetch: async () => answer, baseUrl: 'https://db.test' });
-    const error = await layer.fetchStatsApiJson('/v1/stats/meta').catch((caught) => caught);
+    const error: any = await layer.fetchStatsApiJson('/v1/stats/meta').catch((caught: unknown) => caught);
     expect(error.message).toBe(message);
     expect(error.retryAfterSeconds).toBe(wait);
   });
