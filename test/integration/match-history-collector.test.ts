@@ -87,6 +87,7 @@ function createCollector(
   backend: FakeBackend,
   root: string,
   confirm: () => Promise<boolean> = async () => true,
+  delays: Partial<typeof MATCH_HISTORY_CONSTANTS> = {},
 ) {
   let state: ControllerState & Partial<AppState> = {
     settings: { language: 'en' } as AppState['settings'],
@@ -136,12 +137,18 @@ function createCollector(
     readJsonFile,
     writeJsonFile,
     riotMatchHistoryService: service,
-    constants: { ...MATCH_HISTORY_CONSTANTS, detailBatchDelayMs: 1 },
+    constants: { ...MATCH_HISTORY_CONSTANTS, detailBatchDelayMs: 1, ...delays },
     log: { debug: quiet, info: quiet, warn: quiet },
     serializeForLog: (value) => value,
     now: () => NOW,
   });
-  return { controller, statuses, waits, state: () => state };
+  return {
+    controller,
+    statuses,
+    waits,
+    state: () => state,
+    setState: (patch: Partial<AppState>) => updateState(patch),
+  };
 }
 
 /** The relay requests of a run, shortened to what they ask for. */
@@ -254,5 +261,29 @@ describe('the collector over the backend relay', () => {
     expect(collector.waits).toEqual([]);
     expect(summary).toMatchObject({ requestedMatches: 10, matchIds: 10, updatedMatches: 10 });
     expect(collector.state().matchHistoryStatus).toMatchObject({ phase: 'completed', mode: 'season' });
+  });
+
+  it('runs the start-up download by itself once the player is in the lobby, and again after a game', async () => {
+    serveRelay(backend);
+    const root = newRoot();
+    const collector = createCollector(backend, root, undefined, {
+      autoStartupDelayMs: 5,
+      autoGameEndDelayMs: 5,
+    });
+    collector.controller.scheduleStartupIfReady('startup');
+    await expect.poll(() => collector.state().matchHistoryStatus.phase).toBe('completed');
+    expect(collector.state().matchHistoryStatus).toMatchObject({
+      source: 'auto',
+      mode: 'recent',
+      updatedMatches: 10,
+    });
+
+    backend.reset();
+    serveRelay(backend);
+    collector.setState({ gameflowPhase: 'EndOfGame' });
+    collector.controller.scheduleGameEndAuto();
+    await expect.poll(() => relayCalls(backend)).toEqual(['health', 'account', 'ids@0']);
+    await expect.poll(() => collector.controller.isInProgress()).toBe(false);
+    collector.controller.cleanup();
   });
 });
