@@ -10,6 +10,7 @@ export const PAGE_MODULES = [
   { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },
   { entry: 'src/ui/champion-icons.ts', record: 'UiChampionIcons', out: 'ui/champion-icons.js' },
   { entry: 'src/ui/settings-view.ts', record: 'UiSettingsView', out: 'ui/settings-view.js' },
+  { entry: 'src/ui/champions-view.ts', record: 'UiChampionsView', out: 'ui/champions-view.js' },
   { entry: 'src/renderer/state.ts', record: 'RendererState', out: 'renderer/state.js' },
   { entry: 'src/renderer/navigation.ts', record: 'RendererNavigation', out: 'renderer/navigation.js' },
   {

@@ -57,6 +57,7 @@ describe('document', () => {
       'draft-state',
       'in-game',
       'draft',
+      'champions-tab',
       'theme',
       'responsive',
     ];
