@@ -570,6 +570,59 @@ describe('details', () => {
   });
 });
 
+describe('opponent filter', () => {
+  it('closes on Escape with the focus back on its button, and on a press outside it', async () => {
+    mount();
+    await view.initializeStatsApiChampionList();
+    click($$('#statsApiChampionsTableBody tr')[0]);
+    await flush();
+    const button = $('.stats-api-opponent-button');
+    click(button);
+    const search = $('.stats-api-opponent-search') as HTMLInputElement;
+    expect(document.activeElement).toBe(search);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    search.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect($('.stats-api-opponent-panel').hidden).toBe(true);
+    expect(document.activeElement).toBe(button);
+    click(button);
+    click($('#statsApiDetailsTitle'));
+    expect($('.stats-api-opponent-panel').hidden).toBe(true);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('offers only None and the no-match text when no champion matches', async () => {
+    mount();
+    await view.initializeStatsApiChampionList();
+    click($$('#statsApiChampionsTableBody tr')[0]);
+    await flush();
+    click($('.stats-api-opponent-button'));
+    const search = $('.stats-api-opponent-search') as HTMLInputElement;
+    search.value = 'nobody';
+    search.dispatchEvent(new Event('input'));
+    expect(texts('.stats-api-opponent-options > *')).toEqual([
+      'None',
+      'No champions match the selected filters.',
+    ]);
+    expect($('.stats-api-opponent-option').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('bridge', () => {
+  it("uses the page's bridge when it is given no request operation", async () => {
+    (globalThis as any).lcuApi = { requestStatsApiJson: bridge.request };
+    try {
+      mount({ requestStatsApiJson: undefined });
+      await view.initializeStatsApiChampionList();
+      expect(bridge.calls[0]).toBe('/v1/stats/meta');
+      expect(rowIds()).toEqual([103, 4]);
+    } finally {
+      delete (globalThis as any).lcuApi;
+    }
+  });
+});
+
 describe('page object', () => {
   it('carries the factory with the statistics helpers, in order', () => {
     expect(Object.keys(UiChampionsView)).toEqual([
