@@ -581,9 +581,9 @@ describe('opponent filter', () => {
     const search = $('.stats-api-opponent-search') as HTMLInputElement;
     expect(document.activeElement).toBe(search);
     expect(button.getAttribute('aria-expanded')).toBe('true');
-    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-    search.dispatchEvent(escape);
-    expect(escape.defaultPrevented).toBe(true);
+    const escapeKey = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    search.dispatchEvent(escapeKey);
+    expect(escapeKey.defaultPrevented).toBe(true);
     expect($('.stats-api-opponent-panel').hidden).toBe(true);
     expect(document.activeElement).toBe(button);
     click(button);
