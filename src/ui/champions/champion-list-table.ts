@@ -41,6 +41,17 @@ export interface ChampionListTable {
   renderStatsApiSortButtons(): void;
 }
 
+/** A number, or a text that reads as one; null for anything else. */
+function readNumber(value: unknown): number | null {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(number) ? number : null;
+}
+
 /** The direction after a press on the header of `pressedKey`. */
 export function nextStatsApiSortDirection(currentKey: string, currentDirection: string, pressedKey: string) {
   return pressedKey === currentKey && currentDirection === 'desc' ? 'asc' : 'desc';
@@ -98,15 +109,14 @@ export function createChampionListTable(deps: ChampionListTableDeps): ChampionLi
     const tierCell = cell('td', tier === '' ? '-' : tier);
     tierCell.className = 'stats-api-tier';
     if (tier !== '') tierCell.dataset.tier = tier;
-    const score = row?.tierScore;
-    if (typeof score === 'number' && Number.isFinite(score))
-      tierCell.title = `Tier Score: ${roundHalfAwayFromZero(score, 2).toFixed(2)}`;
+    const score = readNumber(row?.tierScore);
+    if (score !== null) tierCell.title = `Tier Score: ${roundHalfAwayFromZero(score, 2).toFixed(2)}`;
 
     const championCell = cell('th');
     championCell.scope = 'row';
     championCell.append(deps.createInlineChampionName(championId));
 
-    const games = typeof row?.games === 'number' && Number.isFinite(row.games) ? Math.round(row.games) : 0;
+    const games = Math.round(readNumber(row?.games) ?? 0);
     tr.append(
       tierCell,
       championCell,

@@ -199,6 +199,18 @@ describe('start-up', () => {
     expect(second.children[0].hasAttribute('title')).toBe(false);
   });
 
+  it('reads a tier score and games given as numeric texts, and draws nothing from a non-record entry', async () => {
+    bridge.answers.set('list', {
+      data: [{ championId: '238', tierScore: '48.905', games: '640' }, 'junk', null],
+    });
+    mount();
+    await view.initializeStatsApiChampionList();
+    expect(rowIds()).toEqual([238]);
+    const row = $('#statsApiChampionsTableBody tr');
+    expect(row.children[0].getAttribute('title')).toBe('Tier Score: 48.91');
+    expect(row.children[3].textContent).toBe('640');
+  });
+
   it('keeps its own status and empty texts through a language pass', async () => {
     mount();
     await view.initializeStatsApiChampionList();
