@@ -164,9 +164,10 @@ export function createInGameView(deps: InGameViewDeps) {
   let activeRecommendationTab: RecommendationSlotKey = 'general';
   let lastRecommendationContext: RecommendationContext | null = null;
   let resolveStatsOpponentRequestId = 0;
-  // The lane opponent the shell named last, kept for the champion, position and
-  // keystone it was named for, so that the next state starts from it.
-  let resolvedOpponent: { baseKey: string; opponentChampionId: number } | null = null;
+  // The lane opponent the shell named last, kept for the champion-select
+  // snapshot, champion, position and keystone it was named for, so that the
+  // next state of the same game starts from it; a new game's snapshot drops it.
+  let resolvedOpponent: { snapshot: unknown; baseKey: string; opponentChampionId: number } | null = null;
 
   const selfCardDeps = {
     document: doc,
@@ -327,15 +328,20 @@ export function createInGameView(deps: InGameViewDeps) {
     askSlot('matchup', { championId, position, opponentChampionId, keystoneId });
   }
 
-  /** The context with the opponent the shell named last for the same champion, position and keystone. */
-  function withResolvedOpponent(context: InGameViewContext): InGameViewContext {
+  /** The context with the opponent the shell named last for the same game, champion, position and keystone. */
+  function withResolvedOpponent(context: InGameViewContext, snapshot: unknown): InGameViewContext {
     const recommendation = createRecommendationContext(context);
-    if (!recommendation || !resolvedOpponent || resolvedOpponent.baseKey !== opponentFreeKey(recommendation))
+    if (
+      !recommendation ||
+      !resolvedOpponent ||
+      resolvedOpponent.snapshot !== snapshot ||
+      resolvedOpponent.baseKey !== opponentFreeKey(recommendation)
+    )
       return context;
     return { ...context, opponentChampionId: resolvedOpponent.opponentChampionId };
   }
 
-  function refreshResolvedInGameOpponent(context: InGameViewContext): void {
+  function refreshResolvedInGameOpponent(context: InGameViewContext, snapshot: unknown): void {
     const resolve = deps.resolveInGameStatsOpponent;
     const base = createRecommendationContext(context);
     if (typeof resolve !== 'function' || !base) return;
@@ -356,7 +362,9 @@ export function createInGameView(deps: InGameViewDeps) {
         })?.opponentChampionId;
         const opponentChampionId = resolvedId && resolvedId > 0 ? resolvedId : base.opponentChampionId;
         resolvedOpponent =
-          resolvedId && resolvedId > 0 ? { baseKey: opponentFreeKey(base), opponentChampionId } : null;
+          resolvedId && resolvedId > 0
+            ? { snapshot, baseKey: opponentFreeKey(base), opponentChampionId }
+            : null;
         const next = { ...context, opponentChampionId };
         if (getRecommendationContextKey(next) === getRecommendationContextKey(lastRecommendationContext))
           return;
@@ -378,8 +386,9 @@ export function createInGameView(deps: InGameViewDeps) {
 
   function renderInGame(state: unknown): void {
     const summoner = (state as { summoner?: unknown } | null | undefined)?.summoner;
+    const snapshot = deps.getLastChampSelectSnapshot();
     const context = deps.createInGameContext({
-      champSelect: deps.getLastChampSelectSnapshot(),
+      champSelect: snapshot,
       perksCurrentPage: deps.getPerksCurrentPage(),
       summonerName: deps.getSummonerName(summoner),
       matchupStats: deps.getMatchHistorySelfVsLaneOpponentStats(),
@@ -389,8 +398,8 @@ export function createInGameView(deps: InGameViewDeps) {
       .ensureDataDragonVersion()
       .then(() => catalogs.ensureRuneCatalog())
       .then(() => renderSelfCard(selfCardDeps, context));
-    refreshInGameRecommendations(withResolvedOpponent(context));
-    refreshResolvedInGameOpponent(context);
+    refreshInGameRecommendations(withResolvedOpponent(context, snapshot));
+    refreshResolvedInGameOpponent(context, snapshot);
     panels.renderInGameLaneMatchupAnalysis(
       (state as { laneMatchupAnalysis?: unknown } | null | undefined)?.laneMatchupAnalysis,
     );

@@ -554,6 +554,21 @@ describe('lane opponent', () => {
     expect(tabs()[1]).toMatchObject({ label: 'vs Zed', rate: 'WR 53%', disabled: false });
   });
 
+  it("starts the next game from its own snapshot, not the last game's resolved opponent", async () => {
+    snapshot = midSnapshot(null);
+    const answers: unknown[] = [{ opponentChampionId: 238 }];
+    const resolve = vi.fn(() => new Promise<any>((settle) => answers.length > 0 && settle(answers.shift())));
+    const view = createInGameView(makeDeps({ resolveInGameStatsOpponent: resolve }));
+    view.renderInGame(STATE);
+    await flush();
+    expect(tabs()[1]).toMatchObject({ label: 'vs Zed' });
+    // The same champion, position and keystone in a new game whose opponent is not known yet.
+    snapshot = midSnapshot(null);
+    view.renderInGame(STATE);
+    expect(tabs()[1]).toMatchObject({ label: 'vs -', disabled: true });
+    expect(stats.urls()).toEqual([GENERAL_URL, MATCHUP_URL]);
+  });
+
   it('prefers the resolved opponent to the snapshot one', async () => {
     const resolve = vi.fn(async () => ({ opponentChampionId: 7 }));
     createInGameView(makeDeps({ resolveInGameStatsOpponent: resolve })).renderInGame(STATE);
