@@ -175,11 +175,14 @@ export function createChampionPoolView(deps: ChampionPoolViewDeps): ChampionPool
 
   function markPickerCard(card: HTMLElement, championId: number, laneIds: ReadonlySet<number>): void {
     const selected = laneIds.has(championId);
-    card.classList.toggle('selected', selected);
-    card.setAttribute('aria-pressed', selected ? 'true' : 'false');
-    card.title = selected
+    const title = selected
       ? text('pool.alreadySelected', { champion: deps.championLabel(championId) })
       : deps.championTitle(championId);
+    // Only what changed is written: most draws leave every card as it was.
+    if (card.classList.contains('selected') !== selected) card.classList.toggle('selected', selected);
+    const pressed = selected ? 'true' : 'false';
+    if (card.getAttribute('aria-pressed') !== pressed) card.setAttribute('aria-pressed', pressed);
+    if (card.title !== title) card.title = title;
   }
 
   function renderPicker(laneIds: readonly number[]): void {
