@@ -28,16 +28,20 @@ async function buildShell() {
   });
 }
 
+// A module listed without a record runs for its own effect and defines nothing.
 async function buildPageModule({ entry, record, out }) {
   const entryPath = path.join(root, entry).replaceAll('\\', '/');
-  const contents = [
-    `import * as moduleExports from ${JSON.stringify(entryPath)};`,
-    `const record = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
-    `globalThis[${JSON.stringify(record)}] = record;`,
-  ].join('\n');
+  const contents = record
+    ? [
+        `import * as moduleExports from ${JSON.stringify(entryPath)};`,
+        `const record = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
+        `globalThis[${JSON.stringify(record)}] = record;`,
+      ].join('\n')
+    : `import ${JSON.stringify(entryPath)};`;
+  const sourcefile = `${record || path.basename(out, '.js')}.page.js`;
   await esbuild.build({
     absWorkingDir: root,
-    stdin: { contents, resolveDir: root, sourcefile: `${record}.page.js`, loader: 'js' },
+    stdin: { contents, resolveDir: root, sourcefile, loader: 'js' },
     outfile: path.join(pagesOut, 'scripts', out),
     bundle: true,
     platform: 'browser',
