@@ -54,10 +54,10 @@ import {
   MATCH_HISTORY_CONSTANTS,
   type MatchHistoryController,
   RIOT_MATCHES_PER_RUN,
-  type SeasonConfirmationRequest,
 } from './match-history-controller';
 import { createMatchHistoryPaths, readJsonFile, writeJsonFile } from './match-history-store';
 import { createRiotMatchHistoryService, RIOT_MATCH_IDS_PAGE_SIZE } from './riot-match-history-service';
+import { createSeasonMatchHistoryDialog, type SeasonMatchHistoryDialog } from './season-match-history-dialog';
 import {
   createDefaultSettings,
   createPublicSettings,
@@ -105,16 +105,7 @@ export const SPLASH_HTML_PATH = 'splash.html';
 export const SEASON_MATCH_HISTORY_DIALOG_HTML_PATH = 'season-match-history-dialog.html';
 export const PACKAGE_LOCK_PATH = 'package-lock.json';
 
-/** What the season confirmation window is given; it answers the player's choice (true: start). */
-export interface SeasonDialogRequest extends SeasonConfirmationRequest {
-  parent: HostWindow | null;
-  iconPath: string;
-  htmlPath: string;
-  themeMode: unknown;
-  language: unknown;
-}
-
-export type ShowSeasonDialog = (request: SeasonDialogRequest) => Promise<boolean>;
+export type ShowSeasonDialog = SeasonMatchHistoryDialog['showSeasonMatchHistoryDialog'];
 
 /** Shorter delays for tests and tools; every one defaults to the program's own. */
 export interface BootstrapTiming {
@@ -169,28 +160,6 @@ export function isGpuDisabled(
   env: Readonly<Record<string, string | undefined>>,
 ): boolean {
   return commandLine.hasSwitch('disable-gpu') || env.QUORVEL_DISABLE_GPU === '1';
-}
-
-/** The season window's question as a plain question box, for a shell built without the season page. */
-export function createSeasonQuestionBox(dialogs: Pick<DialogService, 'showMessageBox'>): ShowSeasonDialog {
-  return async (request) => {
-    const say = (key: string, values?: Record<string, unknown>) => translate(request.language, key, values);
-    const { response } = await dialogs.showMessageBox(request.parent, {
-      type: 'question',
-      title: say('season.title'),
-      message: say('season.description'),
-      detail: [
-        `${say('season.estimatedTime')}: ${request.estimateText || '--'}`,
-        `${say('season.totalMatches')}: ${request.totalMatches} ${say('season.matches')}`,
-        `${say('season.notDownloaded')}: ${request.missingMatches} ${say('season.matches')}`,
-      ].join('\n'),
-      buttons: [say('season.startDownload'), say('season.cancel')],
-      defaultId: 0,
-      cancelId: 1,
-      noLink: true,
-    });
-    return response === 0;
-  };
 }
 
 export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
@@ -262,7 +231,10 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
     getLanguage: () => getState().settings.language,
   });
 
-  const showSeasonDialog = deps.showSeasonMatchHistoryDialog ?? createSeasonQuestionBox(dialogs);
+  const showSeasonDialog =
+    deps.showSeasonMatchHistoryDialog ??
+    createSeasonMatchHistoryDialog({ createWindow: app.createWindow, bridge: app.bridge, log })
+      .showSeasonMatchHistoryDialog;
   const createdMatchHistoryController = createMatchHistoryController({
     confirmSeasonMatchHistoryCollection: (request) =>
       showSeasonDialog({

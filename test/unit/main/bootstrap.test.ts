@@ -1,9 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bootstrap, createSeasonQuestionBox, isGpuDisabled } from '../../../src/main/bootstrap';
+import { bootstrap, isGpuDisabled } from '../../../src/main/bootstrap';
 import { createDesktopApp } from '../../../src/platform/desktop-app';
-import type { HostWindow } from '../../../src/platform/host-window';
-import { createScriptedDialogs } from '../../../src/platform/scripted-services';
 import { createRecordingLog } from '../../fakes/lcu/link-harness';
 
 /** Composes the shell over a platform that never becomes ready, so only the set-up runs. */
@@ -82,36 +80,5 @@ describe('the data folder and the application id', () => {
       lcuStatus: 'disconnected',
     });
     expect(shell.getMainWindow()).toBeNull();
-  });
-});
-
-describe('the season question without the season page', () => {
-  it.each([
-    [0, true],
-    [1, false],
-  ])('answers button %s as %s, over the main window, in the stored language', async (response, expected) => {
-    const dialogs = createScriptedDialogs({ messageBoxResponses: [response] });
-    const parent = { name: 'main' } as unknown as HostWindow;
-    const ask = createSeasonQuestionBox(dialogs);
-    const answer = await ask({
-      parent,
-      iconPath: 'assets/icon.ico',
-      htmlPath: 'season-match-history-dialog.html',
-      themeMode: 'dark',
-      language: 'en',
-      totalMatches: 412,
-      missingMatches: 300,
-      estimateText: '6 min',
-    });
-    expect(answer).toBe(expected);
-    expect(dialogs.calls[0]).toMatchObject({
-      parent,
-      options: {
-        title: 'Download all season match data',
-        buttons: ['Start download', 'Cancel'],
-        cancelId: 1,
-        detail: 'Estimated time: 6 min\nTotal matches: 412 matches\nNot downloaded: 300 matches',
-      },
-    });
   });
 });
