@@ -26,6 +26,8 @@ import {
   createChampionsViewState,
   type StatsApiRetryTarget,
 } from './champions/champions-view-state';
+import { createDetailsAnalysis } from './champions/details-analysis';
+import { sortStatsApiMatchupRows } from './champions/matchup-order';
 import {
   filterStatsApiOpponentChampionOptions,
   getStatsApiOpponentChampionOptions,
@@ -35,6 +37,8 @@ import {
   type RequestStatsApiJson,
   type StatsApiFetch,
 } from './champions/stats-api-request-layer';
+import { createTimelinePanel } from './champions/timeline-panel';
+import { getStatsApiLaneFightIndicator, getStatsApiLeadRateScale } from './champions/timeline-values';
 import { createChampionsDataDragonCatalogs } from './champions-data-dragon';
 import {
   buildStatsApiRuneIconUrl,
@@ -256,6 +260,43 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
     getStatsApiSelectedFilters,
     requestWithLoading: requestLayer.requestWithLoading,
     setStatsApiDetailsStatus,
+    createStatsApiDetailsNavigation: () => analysis.createStatsApiDetailsNavigation(),
+    getSelectedChampionSummary: () => analysis.getSelectedChampionSummary(),
+  });
+
+  const createStatsApiEmptyState = (message: string) => {
+    const empty = doc.createElement('p');
+    empty.className = 'stats-api-empty';
+    empty.textContent = message;
+    return empty;
+  };
+
+  const timelinePanel = createTimelinePanel({
+    document: doc,
+    state,
+    getPosition: () => getStatsApiSelectedFilters().position,
+    getMatchHistoryLaneMatchupTimeline: deps.getMatchHistoryLaneMatchupTimeline,
+    renderStatsApiAnalysisShell: (content, timelineData) =>
+      analysis.renderStatsApiAnalysisShell(content, timelineData),
+    renderStatsApiMatchups: (data) => analysis.renderStatsApiMatchups(data),
+    refreshStatsApiMatchups: () => analysis.refreshStatsApiMatchups(),
+    createStatsApiEmptyState,
+  });
+
+  const analysis = createDetailsAnalysis({
+    document: doc,
+    state,
+    detailsContent: byId('statsApiDetailsContent'),
+    championLabel: deps.championLabel,
+    createInlineChampionName: deps.createInlineChampionName,
+    getStatsApiSelectedFilters,
+    requestWithLoading: requestLayer.requestWithLoading,
+    setStatsApiDetailsStatus,
+    updateStatsApiDetailsFilterVisibility: () => updateStatsApiDetailsFilterVisibility(),
+    createStatsApiChampionHero: buildDetails.createStatsApiChampionHero,
+    createStatsApiEmptyState,
+    refreshSelectedChampionDetails: buildDetails.refreshSelectedChampionDetails,
+    renderStatsApiTimeline: timelinePanel.renderStatsApiTimeline,
   });
 
   function cancelRetry(target?: StatsApiRetryTarget): void {
@@ -307,9 +348,7 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
   }
 
   /** Refreshes whichever details section is shown. */
-  async function refreshActiveStatsApiDetails(): Promise<void> {
-    if (state.activeDetailsSection === 'build') await buildDetails.refreshSelectedChampionDetails();
-  }
+  const refreshActiveStatsApiDetails = () => analysis.refreshActiveStatsApiDetails();
 
   function openStatsApiChampionDetails(row: StatsApiChampionRow): void {
     state.selectedChampionId = normalizeChampionId(row?.championId);
@@ -443,7 +482,9 @@ export {
   formatStatsApiGames,
   formatStatsApiRate,
   getAvailableStatsApiLanes,
+  getStatsApiLaneFightIndicator,
   getStatsApiLaneLabel,
+  getStatsApiLeadRateScale,
   getStatsApiOpponentChampionOptions,
   getStatsApiRanksAtOrAbove,
   getStatsApiRanksForSelection,
@@ -455,6 +496,7 @@ export {
   parseStatsApiErrorInfo,
   parseStatsApiRetryAfterSeconds,
   sortStatsApiChampionRows,
+  sortStatsApiMatchupRows,
 };
 
 /** The page object: the tab's factory with the statistics helpers, in a fixed order. */
@@ -478,9 +520,12 @@ export const UiChampionsView = Object.freeze({
   buildStatsApiChampionSearchText,
   filterStatsApiChampionRows,
   getStatsApiOpponentChampionOptions,
+  getStatsApiLaneFightIndicator,
+  getStatsApiLeadRateScale,
   getStatsApiRanksAtOrAbove,
   getStatsApiRanksForSelection,
   normalizeStatsApiSearchText,
+  sortStatsApiMatchupRows,
   sortStatsApiChampionRows,
 });
 

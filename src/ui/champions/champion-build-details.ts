@@ -43,6 +43,10 @@ export interface ChampionBuildDetailsDeps {
   /** The tab's cached request, raising the loading counter unless the cache holds the answer. */
   requestWithLoading: (pathOrUrl: string) => Promise<unknown>;
   setStatsApiDetailsStatus: (message: string) => void;
+  /** The section bar that heads every section of the details. */
+  createStatsApiDetailsNavigation?: () => Node;
+  /** What the hero shows without a build answer: the champion's list row. */
+  getSelectedChampionSummary?: () => StatsApiHeroChampion;
 }
 
 /** What the hero shows of a champion: any record with these members. */
@@ -266,9 +270,13 @@ export function createChampionBuildDetails(deps: ChampionBuildDetailsDeps): Cham
     const championId = state.selectedChampionId || normalizeChampionId(data?.champion?.championId);
     if (deps.detailsTitle) deps.detailsTitle.textContent = deps.championLabel(championId);
     const content = deps.detailsContent;
+    const navigation = deps.createStatsApiDetailsNavigation ? [deps.createStatsApiDetailsNavigation()] : [];
     if (!data?.champion) {
       content?.replaceChildren(
-        createStatsApiChampionHero(state.selectedChampionStats ?? { championId }),
+        ...navigation,
+        createStatsApiChampionHero(
+          deps.getSelectedChampionSummary?.() ?? state.selectedChampionStats ?? { championId },
+        ),
         widgets.createStatsApiEmptyState(t('champions.noBuildData')),
       );
       return;
@@ -285,7 +293,7 @@ export function createChampionBuildDetails(deps: ChampionBuildDetailsDeps): Cham
     deps.setStatsApiDetailsStatus('');
     const top = text('div', 'stats-api-details-top', '');
     top.append(createStatsApiChampionHero(data.champion), createStatsApiKeystoneSelector(keystones));
-    content?.replaceChildren(top, createStatsApiDetailGridV2(active));
+    content?.replaceChildren(...navigation, top, createStatsApiDetailGridV2(active));
   }
 
   /** Whether an answer for `championId` still belongs on screen. */

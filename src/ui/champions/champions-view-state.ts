@@ -2,17 +2,12 @@
 // the page's life. The request layer's cache and loading counter and the
 // Data Dragon catalogues live beside it in their own modules.
 
-import type {
-  StatsApiChampionDetails,
-  StatsApiChampionRow,
-  StatsApiChampionTimeline,
-  StatsApiMatchupList,
-  StatsApiMatchupTimeline,
-  StatsApiMeta,
-} from '../stats-api-records';
+import type { StatsApiChampionDetails, StatsApiChampionRow, StatsApiMeta } from '../stats-api-records';
 
 export type StatsApiDetailsSection = 'build' | 'timeline' | 'matchups';
 export type StatsApiRetryTarget = 'meta' | 'list';
+/** The `data` of a matchups or timeline answer as sent: its readers tell absent values from null ones. */
+export type StatsApiAnswerRecord = Readonly<Record<string, unknown>>;
 
 export interface ChampionsViewState {
   statsApiMeta: StatsApiMeta | null;
@@ -37,9 +32,9 @@ export interface ChampionsViewState {
   statsApiMatchupsSortKey: string;
   statsApiMatchupsSortDirection: string;
   selectedMatchupOpponentChampionId: number;
-  lastMatchupsData: StatsApiMatchupList | null;
-  lastMatchupTimelineData: StatsApiMatchupTimeline | null;
-  lastChampionTimelineData: StatsApiChampionTimeline | null;
+  lastMatchupsData: StatsApiAnswerRecord | null;
+  lastMatchupTimelineData: StatsApiAnswerRecord | null;
+  lastChampionTimelineData: StatsApiAnswerRecord | null;
   /** The search field's text as typed. */
   statsApiChampionSearchQuery: string;
   /** The last list drawn, before search and sort. */

@@ -657,9 +657,12 @@ describe('page object', () => {
       'buildStatsApiChampionSearchText',
       'filterStatsApiChampionRows',
       'getStatsApiOpponentChampionOptions',
+      'getStatsApiLaneFightIndicator',
+      'getStatsApiLeadRateScale',
       'getStatsApiRanksAtOrAbove',
       'getStatsApiRanksForSelection',
       'normalizeStatsApiSearchText',
+      'sortStatsApiMatchupRows',
       'sortStatsApiChampionRows',
     ]);
   });
