@@ -49,7 +49,7 @@ function createBridge() {
         held.push({ url, resolve, reject });
         return;
       }
-      if (pathname === '/v1/stats/meta') resolve(META);
+      if (pathname === '/v1/stats/meta') resolve(answers.get('meta') ?? META);
       else if (pathname.endsWith('/champions')) resolve(LIST);
       else if (pathname.endsWith('/details')) resolve(readStatsDbFixture('details'));
       else if (pathname.endsWith('/matchups')) resolve(answers.get('matchups') ?? MATCHUPS);
@@ -362,6 +362,39 @@ describe('analysis requests', () => {
       'No matchup data matches these filters.',
     ]);
     expect(view.state.lastMatchupsData).toBeNull();
+  });
+});
+
+describe('jungle timeline', () => {
+  const jungleMeta = { data: { ...META.data, positions: ['JUNGLE'] } };
+
+  it('draws a jungle timeline that carries kills and assists on both sides', async () => {
+    bridge.answers.set('meta', jungleMeta);
+    await openAhri();
+    section('timeline');
+    await flush();
+    expect(detailsStatus()).toBe('');
+    expect(document.querySelector('.stats-api-timeline-lane-fight-card h4')!.textContent).toBe(
+      'Jungle kill participation difference (through 20 min)',
+    );
+  });
+
+  it('refuses one that lacks them as a failed request, leaving the empty panel', async () => {
+    const timeline = readStatsDbFixture('timeline');
+    delete timeline.data.timeline[6].champion.avgAssists;
+    bridge.answers.set('meta', jungleMeta);
+    bridge.answers.set('timeline', timeline);
+    await openAhri();
+    section('timeline');
+    await flush();
+    expect(detailsStatus()).toBe(
+      'Could not load timeline analysis: StatsAPI JUNGLE timeline requires champion/opponent avgKills and avgAssists.',
+    );
+    expect(texts('.stats-api-timeline-panel .stats-api-empty')).toEqual([
+      'No timeline data matches these filters.',
+    ]);
+    expect($$('.stats-api-timeline-dashboard').length).toBe(0);
+    expect(view.state.lastChampionTimelineData).toBeNull();
   });
 });
 
