@@ -114,7 +114,7 @@ beforeEach(async () => {
         return span;
       },
       loadChampionIcon: () => undefined,
-      getMatchHistoryLaneMatchupTimeline: () => [],
+      getMatchHistoryLaneMatchupTimeline: () => g.ownTimeline ?? [],
       // Handed over unbound, as the page start may hand it over.
       fetch: globalThis.fetch,
     });
@@ -198,6 +198,90 @@ describe('Champions tab against the statistics database', () => {
     await page.click('#statsApiDetailsBackButton');
     expect(await page.isVisible('#statsApiChampionsListView')).toBe(true);
     expect(await page.isHidden('.stats-api-opponent-filter')).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('opens the matchups of a champion, then a matchup timeline whose charts show their tooltips inside the chart', async () => {
+    await page.evaluate(() => {
+      const point = (minute: number, gold: number) => ({
+        matchId: `JP1_${minute}`,
+        championId: 103,
+        opponentChampionId: 238,
+        position: 'TOP',
+        minute,
+        champion: { avgKills: 1, avgAssists: 1, avgDamageToChampions: 2000 },
+        opponent: { avgKills: 0, avgAssists: 1 },
+        difference: { avgGold: gold, goldLeadRate: 1 },
+        laneFights: { isolated_kills_vs_lane: 1, isolated_deaths_vs_lane: 0 },
+        laneObjectives: { avgLaneOuterPlatesTaken: 1, avgLaneOuterPlatesLost: 0 },
+      });
+      (globalThis as any).ownTimeline = [point(5, 150), point(10, 260)];
+    });
+    await start();
+    await page.click('#statsApiChampionsTableBody tr:first-child');
+    await page.waitForSelector('.stats-api-keystone-card');
+    await page.click('.stats-api-details-nav-button[data-section="matchups"]');
+    await page.waitForSelector('.stats-api-matchup-row');
+    const list = statsRequests().at(-1)!;
+    expect(list.path).toBe('/v1/stats/positions/TOP/champions/103/matchups');
+    expect(list.query.get('minGames')).toBe('20');
+    expect(
+      await page.$$eval('.stats-api-matchup-row', (rows) =>
+        rows.map((row) => Array.from(row.children).map((cell) => cell.textContent)),
+      ),
+    ).toEqual([
+      ['Zed', '420', '49.1%', '-3.3pt', 'View →'],
+      ['Aatrox', '35', '60.0%', '+7.7pt', 'View →'],
+    ]);
+
+    await page.focus('.stats-api-matchup-row:first-child');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.stats-api-timeline-dashboard');
+    expect(statsRequests().at(-1)!.path).toBe('/v1/stats/positions/TOP/champions/103/matchups/238');
+    expect(await page.textContent('.stats-api-champion-hero')).toContain('VS');
+    expect(await page.isHidden('.stats-api-opponent-filter')).toBe(true);
+
+    // Two metric cards a row at this width; the own series and legends are there.
+    const tops = await page.$$eval('.stats-api-timeline-metric-card', (cards) =>
+      cards.map((card) => Math.round(card.getBoundingClientRect().top)),
+    );
+    expect(tops[0]).toBe(tops[1]);
+    expect(tops[2]).toBeGreaterThan(tops[0]);
+    expect(
+      await page.$$eval('.stats-api-timeline-metric-card[data-metric="gold"] polyline', (l) => l.length),
+    ).toBe(4);
+
+    const gold = '.stats-api-timeline-metric-card[data-metric="gold"]';
+    await page.hover(`${gold} .stats-api-timeline-band >> nth=0`);
+    const tooltip = `${gold} [role="tooltip"]`;
+    await page.waitForSelector(tooltip, { state: 'visible' });
+    expect((await page.textContent(tooltip))!.split('\n')).toEqual([
+      '5 min',
+      'Gold difference +60 G',
+      'Lead rate 53.0%',
+      'You +150 G / 100.0% (1 games)',
+      'Games 385',
+    ]);
+    const [frame, box] = await Promise.all([
+      page.$eval(`${gold} .stats-api-timeline-chart`, (element) => element.getBoundingClientRect().toJSON()),
+      page.$eval(tooltip, (element) => element.getBoundingClientRect().toJSON()),
+    ]);
+    expect(box.left).toBeGreaterThanOrEqual(frame.left + 4);
+    expect(box.right).toBeLessThanOrEqual(frame.right - 4);
+    expect(box.top).toBeGreaterThanOrEqual(frame.top);
+    await page.mouse.move(0, 0);
+    await page.waitForSelector(tooltip, { state: 'hidden' });
+
+    await page.click('.stats-api-timeline-details summary');
+    await page.waitForFunction(
+      () => document.querySelector('.stats-api-timeline-details-hint')?.textContent === 'Click to hide',
+    );
+    expect(await page.$$eval('.stats-api-timeline-matrix thead th', (cells) => cells.length)).toBe(9);
+
+    const requests = statsRequests().length;
+    await page.click('.stats-api-back-to-matchups');
+    await page.waitForSelector('.stats-api-matchup-row');
+    expect(statsRequests().length).toBe(requests);
     expect(pageErrors).toEqual([]);
   });
 });
