@@ -272,6 +272,27 @@ describe('Champions tab against the statistics database', () => {
     await page.mouse.move(0, 0);
     await page.waitForSelector(tooltip, { state: 'hidden' });
 
+    // The combat card (four columns) shares its row with the plate card (two); at 1000 px or less every card takes one of two.
+    const rowOf = (selector: string) =>
+      page.$eval(selector, (card) => [
+        Math.round(card.getBoundingClientRect().top),
+        Math.round(card.getBoundingClientRect().width),
+      ]);
+    const [combatWide, platesWide] = await Promise.all([
+      rowOf('.stats-api-timeline-combat-card'),
+      rowOf('.stats-api-timeline-objectives-card'),
+    ]);
+    expect(combatWide[0]).toBe(platesWide[0]);
+    expect(combatWide[1]).toBeGreaterThan(platesWide[1] * 1.5);
+    await page.setViewportSize({ width: 900, height: 1200 });
+    const [combatNarrow, platesNarrow] = await Promise.all([
+      rowOf('.stats-api-timeline-combat-card'),
+      rowOf('.stats-api-timeline-objectives-card'),
+    ]);
+    expect(combatNarrow[0]).toBe(platesNarrow[0]);
+    expect(Math.abs(combatNarrow[1] - platesNarrow[1])).toBeLessThanOrEqual(1);
+    await page.setViewportSize({ width: 1280, height: 1200 });
+
     await page.click('.stats-api-timeline-details summary');
     await page.waitForFunction(
       () => document.querySelector('.stats-api-timeline-details-hint')?.textContent === 'Click to hide',
