@@ -207,7 +207,9 @@ describe('draft board in the page', () => {
     ).toBe('"YOU"');
     expect(await page.textContent('#allyTeam')).toContain('Ahri planned');
     expect(
-      await page.$$eval('#allyBans .draft-ban-token', (tokens) => tokens.map((token) => token.title)),
+      await page.$$eval('#allyBans .draft-ban-token', (tokens) =>
+        tokens.map((token) => (token as HTMLElement).title),
+      ),
     ).toEqual(['Jax']);
     expect(await page.textContent('#enemyBans')).toBe('No bans');
     expect(await page.textContent('#currentAction')).toBe('YOUR PICK');
