@@ -5,6 +5,7 @@
 // the main page's fixed order.
 export const PAGE_MODULES = [
   { entry: 'src/draft-logic.ts', record: 'DraftLogic', out: 'draft-logic.js' },
+  { entry: 'src/mock-lcu-api.ts', record: null, out: 'mock-lcu-api.js' },
   { entry: 'src/ui/dom-elements.ts', record: 'UiDomElements', out: 'ui/dom-elements.js' },
   { entry: 'src/ui/formatters.ts', record: 'UiFormatters', out: 'ui/formatters.js' },
   { entry: 'src/ui/i18n.ts', record: 'UiI18n', out: 'ui/i18n.js' },

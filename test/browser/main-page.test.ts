@@ -62,7 +62,7 @@ describe('loading', () => {
       };
     }, DOM_ELEMENT_ENTRIES);
     expect(loaded).toEqual({
-      bridge: 'undefined',
+      bridge: 'object',
       records: [
         'DraftLogic',
         'UiDomElements',

@@ -115,7 +115,7 @@ describe('the settings screen on the main page', () => {
       };
     });
     expect(drawn).toEqual({
-      bridge: 'undefined',
+      bridge: 'object',
       records: ['function', 'function'],
       changedBackground: true,
       dataTheme: 'dark',

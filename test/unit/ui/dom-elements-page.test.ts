@@ -70,7 +70,11 @@ describe('document', () => {
     const built = pageModules.map((module) => `scripts/${module.out}`);
     for (const src of scripts) expect(built).toContain(src);
     expect(scripts).toEqual(built.filter((src) => scripts.includes(src)));
-    expect(scripts.slice(0, 2)).toEqual(['scripts/draft-logic.js', 'scripts/ui/dom-elements.js']);
+    expect(scripts.slice(0, 3)).toEqual([
+      'scripts/draft-logic.js',
+      'scripts/mock-lcu-api.js',
+      'scripts/ui/dom-elements.js',
+    ]);
     expect(doc.body.lastElementChild?.tagName).toBe('SCRIPT');
   });
 });

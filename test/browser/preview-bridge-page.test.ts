@@ -1,0 +1,197 @@
+// The built main page opened outside the shell, as a plain file and from a
+// loopback server: the preview bridge is there before the page modules, with
+// its operations in order and one push of its fixed state per subscription.
+// Where a bridge already exists the preview stays idle.
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MOCK_LCU_API_OPERATIONS } from '../../src/mock-lcu-api/mock-bridge';
+import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
+
+const FILE_URL = pathToFileURL(path.join(BUILT_PAGES_DIR, 'index.html')).href;
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the built pages folder on 127.0.0.1; nothing outside the folder. */
+function serveBuiltPages(): Promise<Server> {
+  const root = path.resolve(BUILT_PAGES_DIR);
+  const server = createServer(async (request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    const file = path.resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
+    if (!file.startsWith(root + path.sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+      response.writeHead(200, { 'content-type': type }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+let browser: Browser;
+let server: Server;
+let loopbackUrl: string;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchTestBrowser();
+  server = await serveBuiltPages();
+  loopbackUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+afterEach(async () => {
+  await page?.close();
+});
+
+// Notes which script defined `lcuApi`, and which scripts had run by then.
+const watchBridgeInstall = () =>
+  page.addInitScript(() => {
+    const g = globalThis as any;
+    let bridge: unknown;
+    g.bridgeInstalledBy = null;
+    Object.defineProperty(g, 'lcuApi', {
+      configurable: true,
+      enumerable: true,
+      get: () => bridge,
+      set: (value) => {
+        bridge = value;
+        g.bridgeInstalledBy =
+          (document.currentScript as HTMLScriptElement | null)?.getAttribute('src') ?? null;
+        g.recordsBeforeBridge = ['DraftLogic', 'UiDomElements', 'UiI18n'].filter((name) => name in g);
+      },
+    });
+  });
+
+describe.each([
+  ['a plain file', () => FILE_URL],
+  ['a loopback server', () => loopbackUrl],
+])('the main page opened as %s', (_how, pageUrl) => {
+  it('finds the preview bridge, installed by the second script right after the draft logic', async () => {
+    await watchBridgeInstall();
+    await page.goto(pageUrl());
+    const found = await page.evaluate(() => {
+      const g = globalThis as any;
+      return {
+        operations: Object.keys(g.lcuApi),
+        kinds: Object.values(g.lcuApi).map((operation) => typeof operation),
+        frozen: Object.isFrozen(g.lcuApi),
+        installedBy: g.bridgeInstalledBy,
+        recordsBefore: g.recordsBeforeBridge,
+        ownRecord: Object.keys(g).filter((name) => /mock/i.test(name)),
+      };
+    });
+    expect(found).toEqual({
+      operations: [...MOCK_LCU_API_OPERATIONS],
+      kinds: MOCK_LCU_API_OPERATIONS.map(() => 'function'),
+      frozen: true,
+      installedBy: 'scripts/mock-lcu-api.js',
+      recordsBefore: ['DraftLogic'],
+      ownRecord: [],
+    });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('pushes its fixed in-game state once, a turn after the subscription, as getState answers it', async () => {
+    await page.goto(pageUrl());
+    const seen = await page.evaluate(async () => {
+      const api = (globalThis as any).lcuApi;
+      const pushes: any[] = [];
+      const stop = api.onState((state: unknown) => pushes.push(state));
+      const duringCall = pushes.length;
+      stop();
+      const answered = await api.getState();
+      const afterAnswer = pushes.length;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return {
+        duringCall,
+        afterAnswer,
+        pushes: pushes.length,
+        sameRecord: pushes[0] === answered,
+        phase: pushes[0]?.gameflowPhase,
+        summoner: pushes[0]?.summoner?.displayName,
+        analysis: pushes[0]?.laneMatchupAnalysis?.status,
+      };
+    });
+    expect(seen).toEqual({
+      duringCall: 0,
+      afterAnswer: 0,
+      pushes: 1,
+      sameRecord: true,
+      phase: 'InProgress',
+      summoner: 'MockPlayer#JP1',
+      analysis: 'ready',
+    });
+  });
+
+  it('answers icons the page can draw and keeps a saved pool', async () => {
+    await page.goto(pageUrl());
+    const answered = await page.evaluate(async () => {
+      const api = (globalThis as any).lcuApi;
+      const icon: string = await api.getChampionIcon(222);
+      const image = new Image();
+      const loaded = await new Promise<boolean>((resolve) => {
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
+        image.src = icon;
+      });
+      const pool = { top: [], jungle: [64], middle: [103], bottom: [222], utility: [412] };
+      await api.saveChampionPool(pool);
+      return {
+        loaded,
+        width: image.naturalWidth,
+        unknown: await api.getChampionIcon(999),
+        pool: (await api.getState()).championPool.middle,
+        maximised: await api.toggleMaximizeWindow(),
+      };
+    });
+    expect(answered).toEqual({ loaded: true, width: 64, unknown: null, pool: [103], maximised: false });
+  });
+});
+
+describe('the main page inside a page that already has a bridge', () => {
+  it('leaves that bridge as it is', async () => {
+    await page.addInitScript(() => {
+      const g = globalThis as any;
+      g.shellBridge = Object.freeze({ getState: async () => 'shell', getClientVersion: async () => '1.0.0' });
+      g.lcuApi = g.shellBridge;
+    });
+    await page.goto(FILE_URL);
+    const kept = await page.evaluate(async () => {
+      const g = globalThis as any;
+      return {
+        same: g.lcuApi === g.shellBridge,
+        operations: Object.keys(g.lcuApi),
+        state: await g.lcuApi.getState(),
+      };
+    });
+    expect(kept).toEqual({ same: true, operations: ['getState', 'getClientVersion'], state: 'shell' });
+    expect(pageErrors).toEqual([]);
+  });
+});
