@@ -53,10 +53,12 @@ describe('document', () => {
       'display-helpers',
       'stats',
       'champion-pool',
+      'pool-and-stats',
       'settings',
       'draft-state',
       'in-game',
       'draft',
+      'draft-board',
       'champions-tab',
       'theme',
       'responsive',
@@ -70,11 +72,8 @@ describe('document', () => {
     const built = pageModules.map((module) => `scripts/${module.out}`);
     for (const src of scripts) expect(built).toContain(src);
     expect(scripts).toEqual(built.filter((src) => scripts.includes(src)));
-    expect(scripts.slice(0, 3)).toEqual([
-      'scripts/draft-logic.js',
-      'scripts/mock-lcu-api.js',
-      'scripts/ui/dom-elements.js',
-    ]);
+    // The page bridge comes before every page module, and the draft logic first among those.
+    expect(scripts.slice(0, 2)).toEqual(['scripts/bridge.js', 'scripts/draft-logic.js']);
     expect(doc.body.lastElementChild?.tagName).toBe('SCRIPT');
   });
 });
