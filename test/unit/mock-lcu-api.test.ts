@@ -1,6 +1,7 @@
 // The preview bridge over its fixed state: what each operation answers, the
 // single state push, the initials icons and the install rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LCU_API_OPERATIONS, type LcuApi } from '../../src/bridge';
 import { getDraftPanelState } from '../../src/draft-logic/panel-state';
 import { SVG_DATA_URL_PREFIX } from '../../src/initials-icon';
 import { createLaneMatchupAnalysisRequest } from '../../src/lcu-logic';
@@ -109,17 +110,20 @@ describe('fixed state', () => {
 
 describe('operations', () => {
   it('are exactly the bridge operations without the five the preview lacks, in order', () => {
-    expect(Object.keys(api)).toEqual([...MOCK_LCU_API_OPERATIONS]);
-    expect(MOCK_LCU_API_OPERATIONS).toHaveLength(18);
-    for (const missing of [
+    const lacking = [
       'getClientVersion',
       'updateLanguage',
       'resolveInGameStatsOpponent',
       'respondToSeasonMatchHistoryDialog',
       'requestStatsApiJson',
-    ]) {
-      expect(missing in api, missing).toBe(false);
-    }
+    ];
+    expect(Object.keys(api)).toEqual([...MOCK_LCU_API_OPERATIONS]);
+    expect(MOCK_LCU_API_OPERATIONS).toEqual(LCU_API_OPERATIONS.filter((name) => !lacking.includes(name)));
+    expect(MOCK_LCU_API_OPERATIONS).toHaveLength(18);
+    for (const missing of lacking) expect(missing in api, missing).toBe(false);
+    // The page may use the preview wherever it uses the shell's bridge.
+    const asBridge: Pick<LcuApi, (typeof MOCK_LCU_API_OPERATIONS)[number]> = api;
+    expect(asBridge).toBe(api);
   });
 
   it('answer the state, the settings and the summary at once, whatever the argument', async () => {
