@@ -175,6 +175,26 @@ describe.each([
   });
 });
 
+describe('page modules over the preview bridge', () => {
+  it('the champion icon loader draws the preview pictures and leaves unknown champions empty', async () => {
+    await page.goto(FILE_URL);
+    const drawn = await page.evaluate(async () => {
+      const { loadChampionIconEager } = (globalThis as any).UiChampionIcons;
+      const known = document.createElement('img');
+      const unknown = document.createElement('img');
+      document.body.append(known, unknown);
+      loadChampionIconEager(known, 412);
+      loadChampionIconEager(unknown, 999);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { known: known.getAttribute('src') ?? '', unknown: unknown.getAttribute('src') };
+    });
+    expect(drawn.known.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
+    expect(decodeURIComponent(drawn.known)).toContain('>スレ</text>');
+    expect(drawn.unknown).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('the main page inside a page that already has a bridge', () => {
   it('leaves that bridge as it is', async () => {
     await page.addInitScript(() => {
