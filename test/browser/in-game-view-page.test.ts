@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -12,7 +13,7 @@ import {
 import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
 import { createTrustingFetch } from '../fakes/stats-db/trusting-fetch';
 import { champSelectSession, locked } from '../fixtures/champ-select';
-import { launchTestBrowser } from '../support/chromium';
+import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
 
 // The in-game screen in Chromium: the page records built the way the build
 // makes them, the screen's markup and style sheets from the main page, Data
@@ -356,5 +357,78 @@ describe('in-game screen in Chromium', () => {
     );
     await page.waitForSelector('.in-game-recommend-card .stats-api-build-stage');
     expect(detailsRequests()).toHaveLength(2);
+  });
+});
+
+describe('in-game screen on the built main page', () => {
+  it("registers its page object and draws the preview's game over the page's element table", async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 1400 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(pathToFileURL(path.join(BUILT_PAGES_DIR, 'index.html')).href);
+    const drawn = await page.evaluate(async () => {
+      const g = globalThis as any;
+      const state = await g.lcuApi.getState();
+      const elements = g.UiDomElements.elements;
+      const label = (id: number) => state.championsById?.[id]?.name ?? `Champion ${id}`;
+      const view = g.UiInGameView.createInGameView({
+        elements,
+        document,
+        // No Data Dragon from a test.
+        fetch: null,
+        createInGameContext: g.DraftLogic.createInGameContext,
+        getLastChampSelectSnapshot: () => ({
+          localPlayerCellId: 0,
+          myTeam: [{ cellId: 0, championId: 222, assignedPosition: 'BOTTOM' }],
+          theirTeam: [{ cellId: 5, championId: 523, assignedPosition: 'BOTTOM' }],
+        }),
+        getPerksCurrentPage: () => state.perksCurrentPage ?? null,
+        getSummonerName: g.DraftLogic.getSummonerName,
+        getMatchHistorySelfVsLaneOpponentStats: () => [],
+        championLabel: label,
+        championTitle: label,
+        getChampionsById: () => state.championsById,
+        positionLabel: g.DraftLogic.positionLabel,
+        loadChampionIcon: () => {},
+        loadChampionIconEager: () => {},
+        resolveInGameStatsOpponent: g.lcuApi.resolveInGameStatsOpponent,
+        getChampionRoleDisplayStats: () => null,
+        createPickPoolStatChip: (chipLabel: string, value: string) => {
+          const chip = document.createElement('span');
+          chip.textContent = `${chipLabel} ${value}`;
+          return chip;
+        },
+        formatPercent: g.UiFormatters.formatPercent,
+        formatAverageKda: g.UiFormatters.formatAverageKda,
+        requestStatsApiJson: g.lcuApi.requestStatsApiJson,
+        getFinalCompositionAnalysisStatus: () => 'idle',
+        getFinalCompositionAnalysisNotes: () => [],
+        getFinalCompositionAnalysisError: () => '',
+      });
+      view.renderInGame(state);
+      return {
+        record: Object.keys(g.UiInGameView),
+        bridgeHasStatsRequest: typeof g.lcuApi.requestStatsApiJson,
+        portrait: elements.inGameSelfPortrait.querySelector('img')?.alt,
+        name: elements.inGameChampionName.textContent,
+        tabs: Array.from(elements.inGameRecommendations.querySelectorAll('.in-game-recommend-tab-label')).map(
+          (tab: any) => tab.textContent,
+        ),
+        card: elements.inGameRecommendations.querySelector('.in-game-recommend-card')?.textContent,
+        skills: elements.inGameSkillOrder.querySelector('.in-game-skill-panel')?.textContent,
+        lanePlan: elements.inGameLaneMatchupAnalysis.querySelector('.lane-matchup-goal') !== null,
+      };
+    });
+    expect(drawn).toEqual({
+      record: ['createInGameView'],
+      bridgeHasStatsRequest: 'undefined',
+      portrait: 'ジンクス',
+      name: 'ジンクス',
+      tabs: ['vs All', 'vs アフェリオス'],
+      card: 'Stats API request helper is unavailable.',
+      skills: 'Stats API request helper is unavailable.',
+      lanePlan: true,
+    });
+    expect(errors).toEqual([]);
   });
 });
