@@ -51,6 +51,7 @@ describe('document', () => {
       'navigation',
       'layout',
       'display-helpers',
+      'stats-widgets',
       'stats',
       'champion-pool',
       'pool-and-stats',
