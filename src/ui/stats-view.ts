@@ -134,7 +134,7 @@ function asList<Row>(value: unknown): Row[] {
   return Array.isArray(value) ? (value as Row[]) : [];
 }
 
-interface TableSpec {
+interface StatsTable {
   view: StatsViewName;
   laneTabs: () => HTMLElement | null;
   tableBody: () => HTMLTableSectionElement | null;
@@ -242,7 +242,7 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     );
   }
 
-  const played: TableSpec = {
+  const played: StatsTable = {
     view: 'played',
     laneTabs: () => elements.playedStatsLaneTabs,
     tableBody: () => elements.playedStatsTableBody,
@@ -278,7 +278,7 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     },
   };
 
-  const opponents: TableSpec = {
+  const opponents: StatsTable = {
     view: 'opponents',
     laneTabs: () => elements.opponentStatsLaneTabs,
     tableBody: () => elements.opponentStatsTableBody,
@@ -311,13 +311,13 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     },
   };
 
-  function activeLane(spec: TableSpec): ChampionPoolLaneRecord | undefined {
-    const laneId = spec.getLaneId();
+  function activeLane(table: StatsTable): ChampionPoolLaneRecord | undefined {
+    const laneId = table.getLaneId();
     return lanes.find((lane) => lane.id === laneId) ?? lanes[0];
   }
 
-  function renderLaneTabs(spec: TableSpec, lane: ChampionPoolLaneRecord | undefined): void {
-    const bar = spec.laneTabs();
+  function renderLaneTabs(table: StatsTable, lane: ChampionPoolLaneRecord | undefined): void {
+    const bar = table.laneTabs();
     if (!bar) return;
     if (bar.childElementCount === 0) {
       for (const entry of lanes) {
@@ -326,10 +326,10 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
         button.dataset.laneId = entry.id;
         button.textContent = entry.label;
         button.addEventListener('click', () => {
-          spec.setLaneId(entry.id);
-          spec.setExpanded(null);
-          spec.setOpenFirst(true);
-          renderTable(spec);
+          table.setLaneId(entry.id);
+          table.setExpanded(null);
+          table.setOpenFirst(true);
+          renderTable(table);
         });
         bar.append(button);
       }
@@ -339,10 +339,10 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     }
   }
 
-  function renderSortButtons(spec: TableSpec): void {
-    const key = spec.getSortKey();
-    const direction: StatsSortDirection = spec.getSortDirection() === 'asc' ? 'asc' : 'desc';
-    for (const [buttonKey, button] of spec.sortButtons()) {
+  function renderSortButtons(table: StatsTable): void {
+    const key = table.getSortKey();
+    const direction: StatsSortDirection = table.getSortDirection() === 'asc' ? 'asc' : 'desc';
+    for (const [buttonKey, button] of table.sortButtons()) {
       if (!button) continue;
       const label = sortButtonLabel(button);
       const active = buttonKey === key;
@@ -371,7 +371,7 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     titleKey: string,
     won: boolean,
     rows: readonly MatchupStatsRow[],
-    tokenField: TableSpec['breakdown']['tokenField'],
+    tokenField: StatsTable['breakdown']['tokenField'],
   ): HTMLElement {
     const group = doc.createElement('section');
     group.className = `stats-breakdown-group ${won ? 'tone-won' : 'tone-lost'}`;
@@ -393,8 +393,8 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     return group;
   }
 
-  function createBreakdownRow(spec: TableSpec, championId: number, position: string | null): HTMLElement {
-    const { matchField, tokenField, wonKey, lostKey } = spec.breakdown;
+  function createBreakdownRow(table: StatsTable, championId: number, position: string | null): HTMLElement {
+    const { matchField, tokenField, wonKey, lostKey } = table.breakdown;
     const matchups = asList<MatchupStatsRow>(deps.getMatchHistorySelfVsLaneOpponentStats()).filter(
       (row) =>
         row &&
@@ -429,7 +429,7 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
   }
 
   function createRow(
-    spec: TableSpec,
+    table: StatsTable,
     row: StatsTableRow,
     championId: number,
     expanded: boolean,
@@ -438,7 +438,7 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     tr.className = 'stats-row';
     tr.dataset.championId = String(championId);
     tr.tabIndex = 0;
-    tr.title = text(spec.rowTitleKey, { champion: deps.championLabel(championId) });
+    tr.title = text(table.rowTitleKey, { champion: deps.championLabel(championId) });
     tr.setAttribute('aria-expanded', expanded ? 'true' : 'false');
     if (expanded) tr.classList.add('expanded');
 
@@ -458,8 +458,8 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     tr.append(champion, games, winRate, kda);
 
     const toggle = () => {
-      spec.setExpanded(spec.getExpanded() === championId ? null : championId);
-      renderTable(spec);
+      table.setExpanded(table.getExpanded() === championId ? null : championId);
+      renderTable(table);
     };
     tr.addEventListener('click', toggle);
     tr.addEventListener('keydown', (event) => {
@@ -470,53 +470,53 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     return tr;
   }
 
-  function renderTable(spec: TableSpec): void {
-    const lane = activeLane(spec);
+  function renderTable(table: StatsTable): void {
+    const lane = activeLane(table);
     const position = lane ? deps.getChampionPoolLanePosition(lane.id) : null;
-    const minGames = num(spec.getMinGames());
-    renderLaneTabs(spec, lane);
+    const minGames = num(table.getMinGames());
+    renderLaneTabs(table, lane);
 
-    const listed = spec
+    const listed = table
       .getRows()
-      .filter((row) => row && typeof row === 'object' && spec.listsRow(row, position, minGames));
-    const rows = sortStatsTableRows(listed, spec.getSortKey(), spec.getSortDirection());
+      .filter((row) => row && typeof row === 'object' && table.listsRow(row, position, minGames));
+    const rows = sortStatsTableRows(listed, table.getSortKey(), table.getSortDirection());
     const ids = rows.map((row) => idOf(row.championId));
 
-    const expanded = spec.getExpanded();
-    if (expanded === null || !ids.includes(expanded)) spec.setExpanded(null);
-    if (spec.getOpenFirst() && spec.getExpanded() === null && ids.length > 0) spec.setExpanded(ids[0]!);
-    spec.setOpenFirst(false);
+    const expanded = table.getExpanded();
+    if (expanded === null || !ids.includes(expanded)) table.setExpanded(null);
+    if (table.getOpenFirst() && table.getExpanded() === null && ids.length > 0) table.setExpanded(ids[0]!);
+    table.setOpenFirst(false);
 
-    const open = spec.getExpanded();
-    const body = spec.tableBody();
+    const open = table.getExpanded();
+    const body = table.tableBody();
     if (body) {
       const children: HTMLElement[] = [];
       rows.forEach((row, index) => {
         const championId = ids[index]!;
         const isOpen = open !== null && championId === open;
-        children.push(createRow(spec, row, championId, isOpen));
-        if (isOpen) children.push(createBreakdownRow(spec, championId, position));
+        children.push(createRow(table, row, championId, isOpen));
+        if (isOpen) children.push(createBreakdownRow(table, championId, position));
       });
       body.replaceChildren(...children);
     }
-    const empty = spec.empty();
+    const empty = table.empty();
     if (empty) {
       empty.hidden = rows.length > 0;
-      empty.textContent = text(spec.emptyKey);
+      empty.textContent = text(table.emptyKey);
     }
-    renderSortButtons(spec);
+    renderSortButtons(table);
   }
 
   function setStatsSort(viewName: unknown, sortKey: unknown): void {
-    const spec = viewName === 'opponents' ? opponents : played;
+    const table = viewName === 'opponents' ? opponents : played;
     const key: StatsSortKey = sortKey === 'games' ? 'games' : 'winRate';
     const direction: StatsSortDirection =
-      spec.getSortKey() === key && spec.getSortDirection() === 'desc' ? 'asc' : 'desc';
-    spec.setSortDirection(direction);
-    spec.setSortKey(key);
-    spec.setExpanded(null);
-    spec.setOpenFirst(true);
-    renderTable(spec);
+      table.getSortKey() === key && table.getSortDirection() === 'desc' ? 'asc' : 'desc';
+    table.setSortDirection(direction);
+    table.setSortKey(key);
+    table.setExpanded(null);
+    table.setOpenFirst(true);
+    renderTable(table);
   }
 
   return {
