@@ -1,4 +1,5 @@
 import https from 'node:https';
+import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChampionsById } from '../../src/main/app-state';
 import type { LcuChampionIconDeps } from '../../src/main/lcu-client';
@@ -28,6 +29,7 @@ function link(fake: FakeLcu | null, overrides: Parameters<typeof startLcuLink>[1
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const harness of links.splice(0)) harness.stop();
   for (const fake of fakes.splice(0)) await fake.close();
 });
@@ -53,6 +55,15 @@ async function emitAndWait(fake: FakeLcu, harness: LcuLinkHarness, uri: string, 
   await vi.waitFor(() =>
     expect(harness.getState().lastEvent).toEqual([8, 'OnJsonApiEvent', { data, eventType: 'Update', uri }]),
   );
+}
+
+/**
+ * Waits for `check` on real delays while the test holds the timers: vi.waitFor
+ * and expect.poll would move the held timers on.
+ */
+async function withRealDelays(check: () => boolean, timeoutMs = 5000) {
+  for (let waited = 0; !check() && waited < timeoutMs; waited += 10) await delay(10);
+  expect(check()).toBe(true);
 }
 
 describe('refresh', () => {
@@ -132,6 +143,8 @@ describe('refresh', () => {
     fake.setReply(LCU_ENDPOINTS.summoner, { status: 500, body: 'down' });
     fake.setReply(LCU_ENDPOINTS.gameflowPhase, { status: 500, body: 'down' });
     const before = fake.requestsTo(LCU_ENDPOINTS.summoner).length;
+    // The retry timer is held until the client is back, so exactly one retry runs.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     const state = await harness.controller.refreshLcuState();
     expect(state).toMatchObject({
@@ -151,10 +164,20 @@ describe('refresh', () => {
       { operation: 'resetData', reason: 'lcu-disconnected' },
     ]);
     // The stream was closed quietly: no reconnect of its own.
-    await vi.waitFor(() => expect(fake.openSocketCount()).toBe(0));
+    await withRealDelays(() => fake.openSocketCount() === 0);
+
+    expect(fake.requestsTo(LCU_ENDPOINTS.summoner).length).toBe(before + 1);
 
     fake.setJson(LCU_ENDPOINTS.summoner, FAKE_SUMMONER);
     fake.setJson(LCU_ENDPOINTS.gameflowPhase, 'Lobby');
+    const refreshes = () =>
+      harness.recording.messages('debug').filter((message) => message === 'Refreshing LCU state').length;
+    const refreshed = refreshes();
+    vi.advanceTimersByTime(TEST_LOCKFILE_RETRY_MS - 1);
+    expect(refreshes()).toBe(refreshed);
+    vi.advanceTimersByTime(1);
+    expect(refreshes()).toBe(refreshed + 1);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(harness.getState().lcuStatus).toBe('connected'), { timeout: 2000 });
     expect(fake.requestsTo(LCU_ENDPOINTS.summoner).length).toBe(before + 2);
     expect(harness.getState().gameflowPhase).toBe('Lobby');
