@@ -162,6 +162,14 @@ export interface HostWindowControl {
 
 const OFF_SCREEN = -10000;
 
+/** How often a page call follows its page into a new document before giving up. */
+const MAX_CONTEXT_ATTEMPTS = 3;
+
+/** The browser's answer to a call into a document that is no longer there (the call did not run). */
+export function isContextGone(error: unknown): boolean {
+  return error instanceof Error && /Cannot find context with specified id/i.test(error.message);
+}
+
 export function parseColor(text: string | undefined): { r: number; g: number; b: number; a: number } | null {
   if (typeof text !== 'string') return null;
   const match = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
@@ -240,6 +248,23 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     if (destroyed) return Promise.reject(goneError());
     if (topContext) return Promise.resolve(topContext);
     return new Promise((resolve, reject) => contextWaiters.push({ resolve, reject }));
+  };
+
+  // The page's document can be replaced between taking its context and the
+  // call reaching the page (a navigation, a reload): such a call never ran, so
+  // it goes to the next document once that one is there. A window that closes
+  // meanwhile ends the wait with its own error.
+  const inPage = async <T>(call: (context: { id: number }) => Promise<T>): Promise<T> => {
+    for (let attempt = 1; ; attempt += 1) {
+      const context = await whenContext();
+      try {
+        return await call(context);
+      } catch (error) {
+        if (destroyed) throw goneError();
+        if (!isContextGone(error) || attempt >= MAX_CONTEXT_ATTEMPTS) throw error;
+        if (topContext?.id === context.id) forgetContext();
+      }
+    }
   };
 
   const getWindowId = async (): Promise<number> => {
@@ -464,13 +489,14 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
 
   const screenArea = async (): Promise<WindowBounds> => {
     try {
-      const context = await whenContext();
-      const result = await send('Runtime.callFunctionOn', {
-        functionDeclaration:
-          'function () { return [screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]; }',
-        executionContextId: context.id,
-        returnByValue: true,
-      });
+      const result = await inPage((context) =>
+        send('Runtime.callFunctionOn', {
+          functionDeclaration:
+            'function () { return [screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]; }',
+          executionContextId: context.id,
+          returnByValue: true,
+        }),
+      );
       const [x, y, width, height] = result.result?.value ?? [0, 0, 1920, 1080];
       return { x, y, width, height };
     } catch {
@@ -494,27 +520,29 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       return new Promise((resolve) => idleWaiters.push(resolve));
     },
     async callFunction(functionSource, ...args) {
-      const context = await whenContext();
-      const result = await send('Runtime.callFunctionOn', {
-        functionDeclaration: functionSource,
-        executionContextId: context.id,
-        arguments: args.map((value) => (value === undefined ? {} : { value })),
-        returnByValue: true,
-        awaitPromise: true,
-        userGesture: true,
-      });
+      const result = await inPage((context) =>
+        send('Runtime.callFunctionOn', {
+          functionDeclaration: functionSource,
+          executionContextId: context.id,
+          arguments: args.map((value) => (value === undefined ? {} : { value })),
+          returnByValue: true,
+          awaitPromise: true,
+          userGesture: true,
+        }),
+      );
       if (result.exceptionDetails) throw new Error(describeException(result.exceptionDetails));
       return result.result?.value;
     },
     async executeJavaScript(code) {
-      const context = await whenContext();
-      const result = await send('Runtime.evaluate', {
-        expression: code,
-        contextId: context.id,
-        returnByValue: true,
-        awaitPromise: true,
-        userGesture: true,
-      });
+      const result = await inPage((context) =>
+        send('Runtime.evaluate', {
+          expression: code,
+          contextId: context.id,
+          returnByValue: true,
+          awaitPromise: true,
+          userGesture: true,
+        }),
+      );
       if (result.exceptionDetails) throw new Error(describeException(result.exceptionDetails));
       return result.result?.value;
     },
