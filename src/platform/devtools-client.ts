@@ -87,6 +87,32 @@ export function createDevToolsClient({ input, output, onProtocolError }: DevTool
     }
   };
 
+  // Each message is handled in a turn of its own, also when a busy moment
+  // brought many in one chunk: a command's caller resumes before the events
+  // that followed its answer are handed out, so a listener it adds right after
+  // an awaited command does not miss them.
+  const inbox: string[] = [];
+  let handing = false;
+  let endAfterInbox = false;
+
+  const handOne = (): void => {
+    const text = inbox.shift();
+    if (text !== undefined && !closed) dispatch(text);
+    if (inbox.length > 0 && !closed) {
+      setImmediate(handOne);
+      return;
+    }
+    handing = false;
+    if (endAfterInbox) shutDown();
+  };
+
+  const receive = (text: string): void => {
+    inbox.push(text);
+    if (handing) return;
+    handing = true;
+    setImmediate(handOne);
+  };
+
   const onData = (chunk: Buffer): void => {
     let start = 0;
     let end = chunk.indexOf(0, start);
@@ -94,17 +120,24 @@ export function createDevToolsClient({ input, output, onProtocolError }: DevTool
       buffered.push(chunk.subarray(start, end));
       const text = Buffer.concat(buffered).toString('utf8');
       buffered = [];
-      dispatch(text);
+      receive(text);
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
     if (start < chunk.length) buffered.push(chunk.subarray(start));
   };
 
+  // The browser went away: what it said before still counts.
+  const onGone = (): void => {
+    if (handing) endAfterInbox = true;
+    else shutDown();
+  };
+
   const shutDown = (): void => {
     if (closed) return;
     closed = true;
     input.off('data', onData);
+    inbox.length = 0;
     for (const waiter of pending.values()) {
       waiter.reject(protocolError(`${waiter.method}: the browser connection closed`));
     }
@@ -113,10 +146,10 @@ export function createDevToolsClient({ input, output, onProtocolError }: DevTool
   };
 
   input.on('data', onData);
-  input.on('close', shutDown);
-  input.on('end', shutDown);
-  input.on('error', shutDown);
-  output.on('error', shutDown);
+  input.on('close', onGone);
+  input.on('end', onGone);
+  input.on('error', onGone);
+  output.on('error', onGone);
 
   return {
     send(method, params = {}, sessionId) {
