@@ -5,12 +5,9 @@
 // analysis controller for the draft notes at the moments the draft gives.
 
 import { renderDraftAiAnalysisPanel } from './ai-analysis-panels';
+import { createDraftFocusPanels } from './draft-board/draft-focus-panels';
 import { renderDraftFocus as drawDraftFocus, findLocalMember, isDraftActionPhase } from './draft-board/focus';
-import {
-  createPlaceholderFocusPanels,
-  type DraftFocusPanels,
-  type DraftFocusPanelsFactory,
-} from './draft-board/focus-panels';
+import type { DraftFocusPanels, DraftFocusPanelsFactory } from './draft-board/focus-panels';
 import { isSameCell, normalizePositiveId, translateBoardText } from './draft-board/ids';
 import { createPickCardBackgrounds } from './draft-board/pick-card-background';
 import { renderBanStrip, renderTeamRows } from './draft-board/rows';
@@ -22,7 +19,7 @@ export type { DraftViewDeps } from './draft-board/types';
 export const LOCAL_TURN_MARKER = 'local-turn';
 
 // The focus box's recommendation and insight panels plug in here.
-export const createDefaultFocusPanels: DraftFocusPanelsFactory = createPlaceholderFocusPanels;
+export const createDefaultFocusPanels: DraftFocusPanelsFactory = createDraftFocusPanels;
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const asSession = (value: unknown): Session =>

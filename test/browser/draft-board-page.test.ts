@@ -213,8 +213,11 @@ describe('draft board in the page', () => {
     ).toEqual(['Jax']);
     expect(await page.textContent('#enemyBans')).toBe('No bans');
     expect(await page.textContent('#currentAction')).toBe('YOUR PICK');
-    expect(await page.isVisible('#currentPick')).toBe(true);
-    expect(await page.isVisible('#banInsightPanel')).toBe(false);
+    // The pick insights fill the focus box on the local pick turn; the
+    // current-pick line keeps its text but steps aside for them.
+    expect(await page.textContent('#currentPick')).toBe('Your pick');
+    expect(await page.isVisible('#currentPick')).toBe(false);
+    expect(await page.isVisible('#banInsightPanel.pick-mode')).toBe(true);
 
     // A second draw is served from the picture cache: no new tile requests.
     const before = dd.requests.length;
