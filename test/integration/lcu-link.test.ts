@@ -229,7 +229,8 @@ describe('refresh', () => {
     const fake = await fakeClient();
     fake.setReply(LCU_ENDPOINTS.lobby, { stall: true });
     fake.setReply(LCU_ENDPOINTS.perksCurrentPage, { stallAfterHeaders: true, json: { id: 1 } });
-    const harness = link(fake, { requestOptions: { idleTimeoutMs: 100 } });
+    // Every read shares the limit, handshake included: wide enough for the answered ones under load.
+    const harness = link(fake, { requestOptions: { idleTimeoutMs: 1000 } });
     const state = await harness.controller.refreshLcuState();
     const address = `https://127.0.0.1:${fake.port}`;
     expect(state.lcuStatus).toBe('connected');

@@ -359,7 +359,13 @@ describe('the composed shell', () => {
     );
     expect(season!.getParentWindow()).toBe(main);
     expect(season!.options).toMatchObject({ modal: true, parent: main, backgroundColor: '#10162d' });
-    await vi.waitFor(async () => expect(await inPage(season!, '() => typeof lcuApi')).toBe('object'));
+    // The page's own script (deferred) wires the buttons: it has run once the document is complete.
+    await vi.waitFor(async () =>
+      expect(await inPage(season!, '() => [document.readyState, typeof lcuApi]')).toEqual([
+        'complete',
+        'object',
+      ]),
+    );
     await inPage(season!, `() => document.getElementById('seasonCancelButton').click()`);
     await vi.waitFor(
       async () =>
