@@ -742,6 +742,25 @@ describe('pick insights', () => {
     expect(texts(insightPanel(), '.draft-insight-empty')).toEqual(['No data available (40+ games)']);
   });
 
+  it('drops a late answer once the pick turn has passed, and a late failure once champion select ended', async () => {
+    marked = 6;
+    const board = makeBoard();
+    const session = pickTurn(member(1, { assignedPosition: 'MIDDLE' }));
+    board.draw(session);
+    board.draw(pickTurn(member(1, { assignedPosition: 'MIDDLE' }), { actions: [] }));
+    requests[0].resolve(readFixture('matchups-middle-103.json'));
+    await settle();
+    expect(board.set().matchups.slot.draftMatchupStatus).toBe('idle');
+    expect(board.set().matchups.slot.draftMatchupResponseCache.size).toBe(0);
+
+    board.draw(session);
+    board.view.resetDraftRecommendationState();
+    requests[1].reject(new Error('late'));
+    await settle();
+    expect(board.set().matchups.slot.draftMatchupError).toBe('');
+    expect(insightPanel().textContent).not.toContain('late');
+  });
+
   it('hides the panel without a mark outside the action phase, and shows the unavailable text without a request', () => {
     const board = makeBoard({ requestStatsApiJson: undefined });
     board.draw(
@@ -754,5 +773,29 @@ describe('pick insights', () => {
     expect(texts(insightPanel(), '.marked-opponent-picks .draft-insight-state')).toEqual([
       'Stats API request helper is unavailable.',
     ]);
+  });
+});
+
+describe('a page without the focus box', () => {
+  it.each([
+    ['no insight panel', (root: Document) => root.getElementById('banInsightPanel')!.remove()],
+    [
+      'an insight panel outside any focus box',
+      (root: Document) => {
+        root.querySelector('.champion-focus')!.classList.remove('champion-focus');
+      },
+    ],
+  ])('shows neither panel with %s but still sets the focus texts', (_name, strip) => {
+    strip(doc);
+    elements = createDomElements(doc);
+    marked = 6;
+    const board = makeBoard();
+    board.draw(lockedMid({ actions: [[pick(1, 103, 'inProgress')]], timerPhase: 'BAN_PICK' }));
+    expect(doc.querySelector('.draft-recommend-panel')).toBeNull();
+    expect(board.set().recommendations.renderDraftRecommendation((lockedMid().myTeam as never[])[0])).toBe(
+      false,
+    );
+    expect(board.set().insights.renderInsightPanel(true, 'ban')).toBeNull();
+    expect(elements.currentAction!.textContent).toBe('YOUR PICK');
   });
 });
