@@ -41,6 +41,7 @@ export const PAGE_MODULES = [
     record: 'RendererDraftController',
     out: 'renderer/draft-controller.js',
   },
+  { entry: 'src/renderer/init.ts', record: null, out: 'renderer/init.js' },
   {
     entry: 'src/platform/pages/dialog-pages.ts',
     record: 'QuorvelDialogPages',

@@ -1,0 +1,322 @@
+// The whole built main page coming alive in headless Chromium: every page
+// module in its order and the page start last. Once with the preview bridge
+// (no shell): the page asks for the state, the settings and the pool, draws the
+// preview's game, switches tabs and saves settings. Once with a small stand-in
+// bridge installed before any script: the version badge, the window buttons,
+// the download menu, and a pushed champion select that brings the Draft tab to
+// the front with both teams drawn. Data Dragon and the statistics database are
+// the loopback fakes.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppState } from '../../src/main/app-state';
+import { type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
+import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
+import { completedDraft } from '../fixtures/champ-select';
+import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
+import { home, riftChampSelect, SETTINGS } from '../unit/renderer/draft-tab-states';
+
+const VIEWS = ['draftView', 'championPoolView', 'championsView', 'statsView', 'settingsView'];
+const PANELS = ['loggedOutView', 'loggedInView', 'unsupportedGameModeView', 'champSelectView', 'inGameView'];
+const START_SCRIPT = 'scripts/renderer/init.js';
+
+let browser: Browser;
+let context: BrowserContext;
+let db: FakeStatsDb;
+let dd: FakeDataDragon;
+let pageUrl: string;
+let extraPage: string | null = null;
+let page: Page;
+let pageErrors: string[];
+let failedLoads: string[];
+
+// The built main page. Until its markup names the page start, a copy beside it
+// that adds the start as its last script stands in for it.
+function mainPageUrl(): string {
+  const index = path.join(BUILT_PAGES_DIR, 'index.html');
+  const markup = readFileSync(index, 'utf8');
+  if (markup.includes(START_SCRIPT)) return pathToFileURL(index).href;
+  if (!existsSync(path.join(BUILT_PAGES_DIR, START_SCRIPT))) throw new Error('The page start is not built');
+  extraPage = path.join(BUILT_PAGES_DIR, `index-page-start-${process.pid}.html`);
+  writeFileSync(extraPage, markup.replace('</body>', `  <script src="${START_SCRIPT}"></script>\n  </body>`));
+  return pathToFileURL(extraPage).href;
+}
+
+beforeAll(async () => {
+  [db, dd, browser] = await Promise.all([startFakeStatsDb(), startFakeDataDragon(), launchTestBrowser()]);
+  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 900 } });
+  await context.addInitScript(
+    (endpoints) => {
+      (globalThis as any).QuorvelServiceEndpoints = endpoints;
+    },
+    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
+  );
+  pageUrl = mainPageUrl();
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await db?.close();
+  await dd?.close();
+  if (extraPage) rmSync(extraPage, { force: true });
+});
+
+beforeEach(async () => {
+  db.reset();
+  dd.reset();
+  page = await context.newPage();
+  pageErrors = [];
+  failedLoads = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('requestfailed', (request) => failedLoads.push(request.url()));
+  return async () => {
+    expect(pageErrors).toEqual([]);
+    expect(failedLoads).toEqual([]);
+    await page.close();
+  };
+});
+
+const visible = (ids: string[]) =>
+  page.evaluate((list) => list.filter((id) => document.getElementById(id)!.checkVisibility()), ids);
+const text = async (selector: string) => ((await page.textContent(selector)) ?? '').trim();
+
+describe('with the preview bridge', () => {
+  beforeEach(async () => {
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.getElementById('matchDataCount')!.textContent === '90 matches');
+  });
+
+  it('draws the preview game on the Draft tab from the pulled and pushed state, with its settings', async () => {
+    expect(await visible(VIEWS)).toEqual(['draftView']);
+    expect(await visible(PANELS)).toEqual(['inGameView']);
+    expect(await page.getAttribute('#draftTabButton', 'class')).toContain('active');
+    // The lane plan of the preview's game is drawn from the state.
+    await page.waitForFunction(
+      () => document.getElementById('inGameLaneMatchupAnalysis')!.textContent !== '',
+    );
+    expect(await text('#inGameLaneMatchupAnalysis')).toContain('ジンクス');
+    // The settings screen holds the preview's settings without being opened.
+    expect(await page.inputValue('#lolInstallDirInput')).toBe('C:\\Riot Games\\League of Legends');
+    expect(await page.inputValue('#themeModeSelect')).toBe('system');
+    // The preview names no version: the badge stays hidden.
+    expect(await page.isHidden('#clientVersionLabel')).toBe(true);
+    // The pool arrived clean.
+    const pool = await page.evaluate(() => {
+      const { state } = (globalThis as any).RendererState;
+      return { pool: state.championPool, dirty: state.championPoolDirty };
+    });
+    expect(pool).toEqual({
+      pool: { top: [], jungle: [64], middle: [], bottom: [222], utility: [412] },
+      dirty: false,
+    });
+  });
+
+  it('switches tabs and sub-tabs, and fills the Champions list and the own statistics', async () => {
+    await page.click('#championsTabButton');
+    expect(await visible(VIEWS)).toEqual(['championsView']);
+    // The list was asked for at start-up from the statistics database.
+    await page.waitForFunction(() => document.querySelectorAll('#statsApiChampionsTableBody tr').length > 0);
+    expect(db.requests.some((request) => request.path.startsWith('/v1/stats/meta'))).toBe(true);
+
+    await page.click('#statsTabButton');
+    expect(await visible(VIEWS)).toEqual(['statsView']);
+    expect(await visible(['playedStatsView', 'opponentStatsView'])).toEqual(['playedStatsView']);
+    await page.click('#playedStatsLaneTabs button[data-lane-id="bottom"]');
+    expect(await text('#playedStatsTableBody')).toContain('22');
+
+    await page.click('.stats-subtab[data-stats-view="opponents"]');
+    expect(await visible(['playedStatsView', 'opponentStatsView'])).toEqual(['opponentStatsView']);
+
+    await page.click('#championPoolTabButton');
+    expect(await visible(VIEWS)).toEqual(['championPoolView']);
+    const cards = () => page.locator('#championPoolPickerGrid > *').count();
+    const before = await cards();
+    expect(before).toBeGreaterThan(1);
+    await page.fill('#championPoolSearchInput', 'zzzz-no-champion');
+    expect(await cards()).toBeLessThan(before);
+  });
+
+  it('saves the theme through the bridge and shows why a language cannot be saved here', async () => {
+    await page.click('#settingsTabButton');
+    expect(await visible(VIEWS)).toEqual(['settingsView']);
+    await page.selectOption('#themeModeSelect', 'dark');
+    await page.click('#saveThemeModeButton');
+    await page.waitForFunction(() => document.getElementById('settingsMessage')!.textContent !== '');
+    expect(await text('#settingsMessage')).toBe('Theme preference saved.');
+    expect(await page.isEnabled('#saveThemeModeButton')).toBe(true);
+
+    await page.selectOption('#languageSelect', 'ja');
+    await page.click('#saveLanguageButton');
+    await page.waitForFunction(() =>
+      document.getElementById('settingsMessage')!.textContent!.includes('updateLanguage'),
+    );
+    expect(await text('#settingsMessage')).toContain('Could not save');
+  });
+});
+
+// A stand-in bridge with recorded calls; `push` sends a state as the shell would.
+function installStandInBridge(seed: { state: unknown; settings: unknown; version: unknown }) {
+  const g = globalThis as any;
+  const calls: unknown[][] = [];
+  const listeners: ((value: unknown) => void)[] = [];
+  let maximized = false;
+  g.bridgeCalls = calls;
+  g.pushState = (next: unknown) => {
+    for (const listener of listeners) listener(next);
+  };
+  const answer =
+    (name: string, value: unknown) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return Promise.resolve(typeof value === 'function' ? value(...args) : value);
+    };
+  g.lcuApi = {
+    getState: answer('getState', seed.state),
+    getSettings: answer('getSettings', seed.settings),
+    getChampionPool: answer('getChampionPool', { top: [266], middle: [103, 103, -1] }),
+    getClientVersion: answer('getClientVersion', seed.version),
+    getChampionIcon: answer('getChampionIcon', null),
+    saveChampionPool: answer('saveChampionPool', (pool: unknown) => pool),
+    log: (...args: unknown[]) => {
+      calls.push(['log', ...args]);
+    },
+    minimizeWindow: answer('minimizeWindow', undefined),
+    closeWindow: answer('closeWindow', undefined),
+    toggleMaximizeWindow: answer('toggleMaximizeWindow', () => {
+      maximized = !maximized;
+      return maximized;
+    }),
+    collectRiotMatchHistory: answer('collectRiotMatchHistory', null),
+    requestPickPhaseAnalysis: answer('requestPickPhaseAnalysis', { notes: [] }),
+    requestFinalCompositionAnalysis: answer('requestFinalCompositionAnalysis', { notes: [] }),
+    onState: (listener: (value: unknown) => void) => {
+      calls.push(['onState']);
+      listeners.push(listener);
+      return () => {};
+    },
+    onWindowMaximized: (listener: (value: unknown) => void) => {
+      calls.push(['onWindowMaximized']);
+      g.setMaximized = listener;
+      return () => {};
+    },
+  };
+}
+
+describe('with a stand-in bridge', () => {
+  const calls = () => page.evaluate(() => (globalThis as any).bridgeCalls as unknown[][]);
+  const callNames = async () => (await calls()).map(([name]) => name);
+  const push = (next: AppState) => page.evaluate((value) => (globalThis as any).pushState(value), next);
+
+  async function open(version: unknown = '2.4.0') {
+    await page.addInitScript(installStandInBridge, { state: home(), settings: SETTINGS, version });
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.getElementById('helloMessage')!.textContent !== 'Hello');
+  }
+
+  it('subscribes first, then asks for the version, state, settings, window flag and pool', async () => {
+    await open();
+    // Log lines of the screens may come in between.
+    const names = (await callNames()).filter((name) => name !== 'log');
+    expect(names.slice(0, 6)).toEqual([
+      'onState',
+      'getClientVersion',
+      'getState',
+      'getSettings',
+      'onWindowMaximized',
+      'getChampionPool',
+    ]);
+    expect(await text('#clientVersionLabel')).toBe('Client v2.4.0');
+    expect(await page.isVisible('#clientVersionLabel')).toBe(true);
+    expect(await visible(PANELS)).toEqual(['loggedInView']);
+    expect(await text('#helloMessage')).toBe('Hello Mid Or Feed');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    const pool = await page.evaluate(() => (globalThis as any).RendererState.state.championPool);
+    expect(pool).toEqual({ top: [266], jungle: [], middle: [103], bottom: [], utility: [] });
+  });
+
+  it('toggles the maximised state from its button and the title bar, never from inside the button group', async () => {
+    await open();
+    const toggles = async () => (await callNames()).filter((name) => name === 'toggleMaximizeWindow').length;
+    await page.click('#windowMaximizeButton');
+    await page.waitForFunction(() => document.getElementById('windowMaximizeButton')!.textContent === '❐');
+    expect(await page.getAttribute('#windowMaximizeButton', 'aria-label')).toBe('Restore window');
+
+    await page.dblclick('#appTitle');
+    await page.waitForFunction(() => document.getElementById('windowMaximizeButton')!.textContent === '□');
+    expect(await page.getAttribute('#windowMaximizeButton', 'aria-label')).toBe('Maximize window');
+    expect(await toggles()).toBe(2);
+
+    // A double click on the minimise button is two clicks of that button only.
+    await page.dblclick('#windowMinimizeButton');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await toggles()).toBe(2);
+    expect((await callNames()).filter((name) => name === 'minimizeWindow')).toHaveLength(2);
+
+    // The shell's own maximised flag redraws the button.
+    await page.evaluate(() => (globalThis as any).setMaximized(true));
+    expect(await text('#windowMaximizeButton')).toBe('❐');
+  });
+
+  it('opens the download menu, closes it on a click outside, and starts downloads with their modes', async () => {
+    await open();
+    await page.click('#matchDataMenuButton');
+    expect(await page.isVisible('#matchDataMenu')).toBe(true);
+    await page.click('#appTitle');
+    expect(await page.isVisible('#matchDataMenu')).toBe(false);
+
+    await page.click('#collectRiotMatchesButton');
+    await page.click('#matchDataMenuButton');
+    await page.click('#collectSeasonRiotMatchesButton');
+    await page.waitForFunction(
+      () =>
+        (globalThis as any).bridgeCalls.filter(([name]: unknown[]) => name === 'collectRiotMatchHistory')
+          .length === 2,
+    );
+    const runs = (await calls()).filter(([name]) => name === 'collectRiotMatchHistory');
+    expect(runs).toEqual([
+      ['collectRiotMatchHistory', { mode: 'recent' }],
+      ['collectRiotMatchHistory', { mode: 'season' }],
+    ]);
+    expect(await page.isVisible('#matchDataMenu')).toBe(false);
+  });
+
+  it('brings the Draft tab to the front for a pushed champion select and draws both teams', async () => {
+    await open();
+    await page.click('#statsTabButton');
+    expect(await visible(VIEWS)).toEqual(['statsView']);
+
+    const session = completedDraft([266, 64, 103, 222, 412], [24, 254, 238, 523, 117], {
+      localPlayerCellId: 2,
+    });
+    await push(riftChampSelect({ champSelect: session }));
+    expect(await visible(VIEWS)).toEqual(['draftView']);
+    expect(await visible(PANELS)).toEqual(['champSelectView']);
+    expect(await page.getAttribute('#draftTabButton', 'class')).toContain('draft-live');
+    expect(await page.locator('#allyTeam .pick-row').count()).toBe(5);
+    expect(await page.locator('#enemyTeam .pick-row').count()).toBe(5);
+    expect(await page.locator('#allyTeam .local-player').count()).toBe(1);
+    // The final composition goes to the analysis once, through the bridge.
+    await page.waitForFunction(() =>
+      (globalThis as any).bridgeCalls.some(([name]: unknown[]) => name === 'requestFinalCompositionAnalysis'),
+    );
+  });
+
+  it('hides the version badge and logs a warning when the version cannot be read', async () => {
+    await page.addInitScript(installStandInBridge, { state: home(), settings: SETTINGS, version: null });
+    await page.addInitScript(() => {
+      const g = globalThis as any;
+      const bridge = g.lcuApi;
+      bridge.getClientVersion = () => Promise.reject(new Error('version unavailable'));
+    });
+    await page.goto(pageUrl);
+    await page.waitForFunction(() =>
+      (globalThis as any).bridgeCalls.some(([name, level]: unknown[]) => name === 'log' && level === 'warn'),
+    );
+    const warning = (await calls()).find(([name, level]) => name === 'log' && level === 'warn');
+    expect(warning?.slice(1, 3)).toEqual(['warn', 'Client version load failed']);
+    expect(warning?.[3]).toMatchObject({ message: 'version unavailable' });
+    expect(await page.isHidden('#clientVersionLabel')).toBe(true);
+  });
+});
