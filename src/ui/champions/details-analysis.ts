@@ -210,6 +210,10 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
 
   interface AnalysisRequest {
     section: StatsApiDetailsSection;
+    /** Runs once the request goes out: what it asks for becomes the screen's choice. */
+    begin?: () => void;
+    /** Whether the screen still asks for what this request asks for (beside its counter and section). */
+    stillWanted?: () => boolean;
     buildUrl: (filters: StatsApiFilters, championId: number) => string;
     draw: (data: StatsApiAnswerRecord | null) => void;
     drawEmpty: () => void;
@@ -220,10 +224,13 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
     const championId = normalizeChampionId(state.selectedChampionId);
     const filters = deps.getStatsApiSelectedFilters();
     if (championId === 0 || !filters.position) return;
+    request.begin?.();
     state.statsApiAnalysisRequestId += 1;
     const requestId = state.statsApiAnalysisRequestId;
     const current = () =>
-      requestId === state.statsApiAnalysisRequestId && state.activeDetailsSection === request.section;
+      requestId === state.statsApiAnalysisRequestId &&
+      state.activeDetailsSection === request.section &&
+      (request.stillWanted?.() ?? true);
     const fail = (error: unknown) => {
       if (!current()) return;
       request.drawEmpty();
@@ -249,6 +256,10 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
   function refreshStatsApiMatchups(): Promise<void> {
     return runAnalysisRequest({
       section: 'matchups',
+      // The list is asked for, so no opponent's timeline is any longer (a row's pending one is overtaken).
+      begin: () => {
+        state.selectedMatchupOpponentChampionId = 0;
+      },
       buildUrl: (filters, championId) =>
         buildStatsApiMatchupsUrl({ ...filters, championId, minGames: state.statsApiMatchupsMinGames }),
       draw: (data) => {
@@ -272,6 +283,8 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
     state.selectedMatchupOpponentChampionId = opponent;
     return runAnalysisRequest({
       section: 'matchups',
+      // "Back to matchups" clears the opponent without a request: a timeline still on its way is no longer wanted.
+      stillWanted: () => state.selectedMatchupOpponentChampionId === opponent,
       buildUrl: (filters, championId) =>
         buildStatsApiMatchupTimelineUrl({ ...filters, championId, opponentChampionId: opponent }),
       draw: (data) => {

@@ -263,6 +263,50 @@ describe('matchup timeline', () => {
     expect(matchupRowIds()).toEqual([3, 1, 2]);
   });
 
+  it('keeps the list after going back while a reloaded timeline is still on its way', async () => {
+    await openAhri();
+    section('matchups');
+    await flush();
+    click($$('.stats-api-matchup-row')[0]);
+    await flush();
+    bridge.holding.add(/\/matchups\/\d+$/);
+    const patch = $('#statsApiPatchSelect') as HTMLSelectElement;
+    patch.append(Object.assign(document.createElement('option'), { value: '16.12' }));
+    patch.value = '16.12';
+    const refreshed = view.refreshStatsApiChampionList();
+    await flush();
+    click($('.stats-api-back-to-matchups'));
+    bridge.held.shift()!.resolve(readStatsDbFixture('matchupDetail'));
+    await refreshed;
+    await flush();
+    expect(matchupRowIds()).toEqual([3, 1, 2]);
+    expect($$('.stats-api-timeline-dashboard').length).toBe(0);
+    expect($('.stats-api-champion-hero').classList.contains('has-opponent')).toBe(false);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('lets a new minimum overtake a row whose timeline is on its way: the list stays the open view', async () => {
+    await openAhri();
+    section('matchups');
+    await flush();
+    bridge.holding.add(/\/matchups\/\d+$/);
+    click($$('.stats-api-matchup-row')[0]);
+    await flush();
+    const minimum = $('.stats-api-matchups-min-games') as HTMLSelectElement;
+    minimum.value = '50';
+    minimum.dispatchEvent(new Event('change'));
+    await flush();
+    bridge.held.shift()!.resolve(readStatsDbFixture('matchupDetail'));
+    await flush();
+    expect(view.state.selectedMatchupOpponentChampionId).toBe(0);
+    expect($('.stats-api-champion-hero').classList.contains('has-opponent')).toBe(false);
+    expect(matchupRowIds()).toEqual([3, 1, 2]);
+    // A filter change now reloads the list that is shown, not the timeline that was overtaken.
+    await view.refreshStatsApiChampionList();
+    await flush();
+    expect(new URL(bridge.calls.at(-1)!).pathname).toBe('/v1/stats/positions/MIDDLE/champions/103/matchups');
+  });
+
   it('shows a failure with the empty panel and its back button, a 429 with its wait', async () => {
     await openAhri();
     section('matchups');
