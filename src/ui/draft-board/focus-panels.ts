@@ -1,9 +1,10 @@
 // The seam between the board and the two panels of its focus box: the
 // locked-pick recommendations and the ban and pick insights. The board calls
 // these operations at the moments its draw gives; the panels get the board's
-// shared operations through `DraftFocusPanelsContext`. Until the panels are
-// built, the placeholder below keeps the recommendation panel absent and the
-// insight panel hidden, so the focus box shows its texts alone.
+// shared operations through `DraftFocusPanelsContext`. The board's own panels
+// are in draft-focus-panels.ts; the placeholder below keeps the recommendation
+// panel absent and the insight panel hidden, so the focus box shows its texts
+// alone (for a board drawn without statistics).
 
 import type { DraftStatsHelpers } from './stats-helpers';
 import type { Action, DraftViewDeps, Member, PickCardBackgroundOptions, Session, Translate } from './types';
