@@ -1,0 +1,66 @@
+// The capture tool's entry, started in place of the shell's own: it renders
+// one screen of the main page with fixture data, saves it as a PNG image and
+// prints a JSON summary of the run on standard output. None of the shell's
+// services run: no settings or pool files, no League Client, no update check,
+// no splash and no log file. The window host gets a private profile folder
+// that is removed when the run ends.
+//
+//   npm run capture-ui -- --view=build --lane=top --theme=dark
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { requestLaneMatchupAnalysis } from '../src/main/ai-analysis-service';
+import { createDesktopApp } from '../src/platform/desktop-app';
+import { requestStatsDbApiJson } from '../src/stats-db-api';
+import { CAPTURE_BROWSER_ARGS, describeFailure, runCapture } from './capture-ui/run';
+
+const projectRoot = path.resolve(__dirname, '..');
+const argv = process.argv.slice(2);
+const profileFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvel-capture-'));
+// The browser may still be letting go of its files; a leftover temporary folder is no failure.
+const removeProfile = () => {
+  try {
+    rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  } catch {}
+};
+
+function describeDetail(detail: unknown): string {
+  if (detail instanceof Error) return describeFailure(detail);
+  try {
+    return JSON.stringify(detail) ?? String(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+// Standard output carries the summary alone: the platform's notes go to standard error.
+const toStderr =
+  (level: string) =>
+  (message: unknown, ...details: unknown[]) => {
+    const extra = details.map((detail) => ` ${describeDetail(detail)}`).join('');
+    process.stderr.write(`[${level}] ${String(message)}${extra}\n`);
+  };
+
+const app = createDesktopApp({
+  appRoot: projectRoot,
+  argv,
+  extraBrowserArgs: CAPTURE_BROWSER_ARGS,
+  log: { debug: () => undefined, info: () => undefined, warn: toStderr('warn'), error: toStderr('error') },
+  exit: (code) => {
+    removeProfile();
+    process.exit(code);
+  },
+});
+app.setPath('userData', profileFolder);
+
+void runCapture({
+  app,
+  argv,
+  cwd: process.cwd(),
+  projectRoot,
+  writeStdout: (text) => process.stdout.write(text),
+  writeStderr: (text) => process.stderr.write(text),
+  requestStatsDbApiJson: (pathOrUrl) => requestStatsDbApiJson(pathOrUrl),
+  requestLaneMatchupAnalysis: (payload, language) => requestLaneMatchupAnalysis(payload, language),
+});
