@@ -305,4 +305,39 @@ describe('Champions tab against the statistics database', () => {
     expect(statsRequests().length).toBe(requests);
     expect(pageErrors).toEqual([]);
   });
+
+  it('keeps a timeline tooltip as wide as its lines over every minute, up to the right edge of the chart', async () => {
+    await start();
+    await page.click('#statsApiChampionsTableBody tr:first-child');
+    await page.waitForSelector('.stats-api-keystone-card');
+    await page.click('.stats-api-details-nav-button[data-section="timeline"]');
+    await page.waitForSelector('.stats-api-timeline-dashboard');
+    const gold = '.stats-api-timeline-metric-card[data-metric="gold"]';
+    const tooltip = `${gold} [role="tooltip"]`;
+    const bands = await page.$$eval(`${gold} .stats-api-timeline-band`, (found) => found.length);
+    const boxes: { left: number; right: number; width: number; height: number }[] = [];
+    for (const index of [0, bands - 1]) {
+      await page.hover(`${gold} .stats-api-timeline-band >> nth=${index}`);
+      await page.waitForSelector(tooltip, { state: 'visible' });
+      const [frame, box] = await Promise.all([
+        page.$eval(`${gold} .stats-api-timeline-chart`, (element) =>
+          element.getBoundingClientRect().toJSON(),
+        ),
+        page.$eval(tooltip, (element) => element.getBoundingClientRect().toJSON()),
+      ]);
+      boxes.push({
+        left: box.left - frame.left,
+        right: frame.right - box.right,
+        width: box.width,
+        height: box.height,
+      });
+    }
+    const [first, last] = boxes;
+    // The same five lines: the last minute's tooltip is not squeezed into more lines near the edge.
+    expect(Math.abs(last.width - first.width)).toBeLessThanOrEqual(8);
+    expect(last.height).toBe(first.height);
+    expect(first.left).toBeGreaterThanOrEqual(4);
+    expect(last.right).toBeGreaterThanOrEqual(4);
+    expect(last.right).toBeLessThanOrEqual(6);
+  });
 });

@@ -135,6 +135,9 @@ export function createTimelineChartKit(doc: Document): TimelineChartKit {
     const tooltip = doc.createElement('div');
     tooltip.className = 'stats-api-timeline-tooltip';
     tooltip.setAttribute('role', 'tooltip');
+    // As wide as its lines (up to the sheet's cap), wherever it is placed: left to the
+    // shrink-to-fit width, a tooltip placed right of the middle would wrap its lines.
+    tooltip.style.width = 'max-content';
     tooltip.hidden = true;
     return tooltip;
   }
