@@ -106,6 +106,9 @@ export interface MainPage {
   aiAnalysisController: AiAnalysisController;
   draftController: DraftController;
   renderState: (next: never) => void;
+  /** The download controls' operation: a run of the given mode, "recent" when none is given. */
+  collectRiotMatchHistory: (mode?: 'recent' | 'season') => Promise<void>;
+  saveChampionPool: () => Promise<void>;
 }
 
 export function bootstrapMainPage(scope: MainPageScope): MainPage {
@@ -302,5 +305,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     aiAnalysisController: aiAnalysisSlot.get()!,
     draftController: draftSlot.get()!,
     renderState: sync.renderState as (next: never) => void,
+    collectRiotMatchHistory,
+    saveChampionPool,
   };
 }
