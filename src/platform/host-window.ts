@@ -218,6 +218,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
   let maximized = false;
   let minimized = false;
   let painted = false;
+  let handedOut = false;
   let loading = false;
   let currentUrl = 'about:blank';
   let missingUrl: string | null = null;
@@ -401,7 +402,8 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     if (name === 'paint') {
       if (painted) return;
       painted = true;
-      windowEvents.emit('ready-to-show');
+      // A page that paints before its window is handed out is announced once it is (see `start`).
+      if (handedOut) windowEvents.emit('ready-to-show');
       if (options.showWhenReady && !visible) void window.show().catch(() => undefined);
     } else if (name === 'resize') {
       refreshState().catch((error) => log.debug('Could not read the window state', String(error)));
@@ -794,6 +796,11 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
         loaded.catch(() => undefined);
         await navigate(url);
       }
+      // The caller holds the window once its awaits have run: only then can it listen.
+      setImmediate(() => {
+        handedOut = true;
+        if (painted && !destroyed) windowEvents.emit('ready-to-show');
+      });
     },
     markDestroyed() {
       if (destroyed) return;

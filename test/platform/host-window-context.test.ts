@@ -1,73 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createBridgeRegistry } from '../../src/platform/bridge-registry';
-import { createHostWindow, type HostWindowControl, isContextGone } from '../../src/platform/host-window';
+import { type HostWindowControl, isContextGone } from '../../src/platform/host-window';
+import { scriptedWindow } from './scripted-window';
 
-// A window over a scripted page session: each call into the page is answered
-// by the test, so a document that goes away between taking its context and
-// the call reaching it happens exactly where the test puts it.
+// A document that goes away between taking its context and the call reaching it.
 
-const TARGET = 'target-1';
 const GONE = 'Cannot find context with specified id';
-
-interface PageCall {
-  method: string;
-  contextId: number;
-  answer(result: unknown): void;
-  fail(message: string): void;
-}
-
-function scriptedWindow() {
-  const calls: PageCall[] = [];
-  const waiters: (() => void)[] = [];
-  const quiet = () => undefined;
-  const control: HostWindowControl = createHostWindow({
-    id: 1,
-    options: { width: 400, height: 300 },
-    targetId: TARGET,
-    send: (method, params = {}) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          method,
-          contextId: Number(params.executionContextId ?? params.contextId),
-          answer: resolve,
-          fail: (message) => {
-            const error = new Error(`${method}: ${message}`);
-            error.name = 'DevToolsError';
-            reject(error);
-          },
-        });
-        for (const wake of waiters.splice(0)) wake();
-      }),
-    sendBrowser: async () => ({ windowId: 1, bounds: {} }),
-    bindingName: 'binding',
-    receiverName: 'receiver',
-    bridge: createBridgeRegistry(),
-    changedFieldsOnly: true,
-    parent: null,
-    log: { debug: quiet, warn: quiet },
-    onRefusedCall: quiet,
-  });
-  const event = (method: string, params: Record<string, unknown> = {}) =>
-    control.handleSessionEvent({ method, params, sessionId: 'session-1' });
-  return {
-    control,
-    calls,
-    /** The next call into the page, once the window has made it. */
-    async nextCall(): Promise<PageCall> {
-      const seen = calls.length;
-      while (calls.length <= seen) await new Promise<void>((wake) => waiters.push(wake));
-      return calls[seen]!;
-    },
-    documentCreated(id: number) {
-      event('Runtime.executionContextCreated', {
-        context: { id, origin: 'quorvel://app', auxData: { frameId: TARGET, isDefault: true } },
-      });
-    },
-    documentCleared() {
-      event('Runtime.executionContextsCleared');
-    },
-  };
-}
 
 const calls = {
   callFunction: (control: HostWindowControl) =>
