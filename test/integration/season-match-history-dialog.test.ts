@@ -36,20 +36,27 @@ const REQUEST: SeasonDialogRequest = {
   estimateText: 'about 3 min',
 };
 
-/** The open season window once its page has filled its figures. */
+// Opening a window and loading its page takes a while on a busy machine.
+const SLOW = { timeout: 10000 };
+
+// Windows already handed to a test: a closing one may linger for a moment.
+const seen = new Set<HostWindow>();
+
+/** The new season window once its page has filled its figures. */
 async function openedDialog(): Promise<HostWindow> {
   let found: HostWindow | undefined;
   await expect
     .poll(async () => {
       found = fixture.app
         .getAllWindows()
-        .find((window) => window.options.width === 500 && !window.isDestroyed());
+        .find((window) => window.options.width === 500 && !window.isDestroyed() && !seen.has(window));
       if (!found) return null;
       return found.webContents
         .executeJavaScript('document.getElementById("seasonTotalMatches")?.textContent')
         .catch(() => null);
-    })
+    }, SLOW)
     .toBe('1234 matches');
+  seen.add(found!);
   return found!;
 }
 
@@ -72,12 +79,12 @@ describe('the season window', () => {
       title: 'Download all season match data',
     });
     expect(window.getParentWindow()).toBe(main);
-    await expect.poll(() => window.isVisible()).toBe(true);
+    await expect.poll(() => window.isVisible(), SLOW).toBe(true);
     expect(await window.webContents.executeJavaScript('document.documentElement.dataset.theme')).toBe('dark');
 
     await click(window, 'seasonStartButton');
     await expect(answer).resolves.toBe(true);
-    await expect.poll(() => window.isDestroyed()).toBe(true);
+    await expect.poll(() => window.isDestroyed(), SLOW).toBe(true);
   });
 
   it('ignores an answer from another page and resolves false when the window is closed', async () => {
@@ -101,7 +108,7 @@ describe('the season window', () => {
       'function () { document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })); }',
     );
     await expect(answer).resolves.toBe(false);
-    await expect.poll(() => window.isDestroyed()).toBe(true);
+    await expect.poll(() => window.isDestroyed(), SLOW).toBe(true);
     expect(warnings).toEqual([]);
   });
 });
