@@ -8,7 +8,7 @@ export interface ServiceEndpoints {
   statsDbBaseUrl: string;
   /** Product backend origin (http or https). */
   backendBaseUrl: string;
-  /** Generic update feed folder holding latest.yml. */
+  /** Generic update feed folder holding latest.yml: `/app` on the update host. */
   updateFeedUrl: string;
   /** Data Dragon origin. */
   dataDragonBaseUrl: string;
@@ -17,7 +17,7 @@ export interface ServiceEndpoints {
 export const DEFAULT_SERVICE_ENDPOINTS: Readonly<ServiceEndpoints> = Object.freeze({
   statsDbBaseUrl: 'https://stats.quorvel.app',
   backendBaseUrl: 'https://api.quorvel.app',
-  updateFeedUrl: 'https://updates.quorvel.app/releases/',
+  updateFeedUrl: 'https://updates.quorvel.app/app/',
   dataDragonBaseUrl: 'https://ddragon.leagueoflegends.com',
 });
 
