@@ -5,6 +5,7 @@
 // forwarding operations that reach the controller once its slot is filled.
 
 import type { DraftLogicRecord } from '../../draft-logic';
+import type { AppState } from '../../main/app-state';
 import type { UiChampionIconsRecord } from '../../ui/champion-icons';
 import type { UiChampionPoolView } from '../../ui/champion-pool-view';
 import type { UiChampionsViewRecord } from '../../ui/champions-view';
@@ -105,14 +106,14 @@ export interface MainPage {
   matchHistoryController: RendererMatchHistoryController;
   aiAnalysisController: AiAnalysisController;
   draftController: DraftController;
-  renderState: (next: never) => void;
+  renderState: (next: AppState) => void;
   /** The download controls' operation: a run of the given mode, "recent" when none is given. */
   collectRiotMatchHistory: (mode?: 'recent' | 'season') => Promise<void>;
   saveChampionPool: () => Promise<void>;
 }
 
 export function bootstrapMainPage(scope: MainPageScope): MainPage {
-  // 1. The element table, the page state and four empty controller slots.
+  // The element table, the page state and four empty controller slots.
   const elements = takeMember(scope, 'UiDomElements', 'elements');
   const state = takeMember(scope, 'RendererState', 'state');
   const aiAnalysisSlot = createControllerSlot<AiAnalysisController>('analysis controller');
@@ -121,7 +122,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
   const draftSlot = createControllerSlot<DraftController>('draft tab controller');
 
   const lcuApi = scope.lcuApi ?? null;
-  const log = createLogOperations(() => scope.lcuApi);
+  const log = createLogOperations(() => lcuApi);
   const logic = takeRecord(scope, 'DraftLogic');
   const formatters = takeRecord(scope, 'UiFormatters');
   const icons = takeRecord(scope, 'UiChampionIcons');
@@ -166,7 +167,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     await matchHistorySlot.get()?.collectRiotMatchHistory(mode);
   };
 
-  // 2. The champion-pool editor and 3. its controller.
+  // The champion-pool editor and its controller.
   const poolView = takeMember(
     scope,
     'UiChampionPoolView',
@@ -180,7 +181,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     )(buildChampionPoolControllerDeps(parts, poolView)),
   );
 
-  // 4. The match-data header and 5. the page's match-history controller.
+  // The match-data header and the page's match-history controller.
   const matchData = takeMember(
     scope,
     'UiMatchDataView',
@@ -194,7 +195,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     )(buildMatchHistoryControllerDeps(parts, matchData)),
   );
 
-  // 6. The Champions tab, 7. the own-statistics tables, 8. the in-game screen, 9. the draft board.
+  // The Champions tab, the own-statistics tables, the in-game screen and the draft board.
   const champions = takeMember(
     scope,
     'UiChampionsView',
@@ -208,7 +209,8 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     'createDraftView',
   )(buildDraftViewDeps(parts, poolView, forwarding));
 
-  // 10. Navigation, 11. the analysis controller, 12. the draft tab controller, 13. the state sync.
+  // Navigation, the analysis controller, the draft tab controller and the state sync:
+  // every slot is filled before any state is drawn or any control wired.
   const navigation = takeMember(
     scope,
     'RendererNavigation',
@@ -264,7 +266,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     ),
   );
 
-  // 14. The controls and the start.
+  // The controls and the start.
   const settingsHandlers = createSettingsHandlers({
     elements,
     lcuApi: lcuApi as Parameters<typeof createSettingsHandlers>[0]['lcuApi'],
@@ -304,7 +306,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
     matchHistoryController: matchHistorySlot.get()!,
     aiAnalysisController: aiAnalysisSlot.get()!,
     draftController: draftSlot.get()!,
-    renderState: sync.renderState as (next: never) => void,
+    renderState: sync.renderState,
     collectRiotMatchHistory,
     saveChampionPool,
   };

@@ -13,7 +13,7 @@ import type { UiFormattersRecord } from '../../ui/formatters';
 import type { InGameViewDeps } from '../../ui/in-game-view';
 import type { MatchDataViewDeps, MatchDataViewOps } from '../../ui/match-data-view';
 import type { UiSettingsViewRecord } from '../../ui/settings-view';
-import type { StatsViewDeps, StatsViewOps } from '../../ui/stats-view';
+import type { StatsViewDeps } from '../../ui/stats-view';
 import type { AiAnalysisControllerDeps } from '../ai-analysis-controller';
 import type { ChampionPoolControllerDeps } from '../champion-pool-controller';
 import type { DisplayHelpers } from '../display-helpers';
@@ -401,9 +401,3 @@ export function buildStateSyncControllerDeps(
     resetFinalCompositionAnalysis: forwarding.resetFinalCompositionAnalysis,
   };
 }
-
-/** The stats view's operations that the start-up wires to controls. */
-export type StatsViewWiring = Pick<
-  StatsViewOps,
-  'renderLaneOpponentStats' | 'renderPlayedChampionStats' | 'setStatsSort'
->;
