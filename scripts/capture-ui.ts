@@ -7,7 +7,8 @@
 //
 //   npm run capture-ui -- --view=build --lane=top --theme=dark
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { requestLaneMatchupAnalysis } from '../src/main/ai-analysis-service';
@@ -18,12 +19,18 @@ import { CAPTURE_BROWSER_ARGS, describeFailure, runCapture } from './capture-ui/
 const projectRoot = path.resolve(__dirname, '..');
 const argv = process.argv.slice(2);
 const profileFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvel-capture-'));
-// The browser may still be letting go of its files; a leftover temporary folder is no failure.
-const removeProfile = () => {
-  try {
-    rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-  } catch {}
-};
+// The browser's helper processes may still be writing into the profile for a
+// moment after the browser ends; a folder that cannot be removed stays behind
+// in the temporary folder, which is no failure of the run.
+async function removeProfile(): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    try {
+      await rm(profileFolder, { recursive: true, force: true });
+      if (!existsSync(profileFolder)) return;
+    } catch {}
+  }
+}
 
 function describeDetail(detail: unknown): string {
   if (detail instanceof Error) return describeFailure(detail);
@@ -48,8 +55,7 @@ const app = createDesktopApp({
   extraBrowserArgs: CAPTURE_BROWSER_ARGS,
   log: { debug: () => undefined, info: () => undefined, warn: toStderr('warn'), error: toStderr('error') },
   exit: (code) => {
-    removeProfile();
-    process.exit(code);
+    void removeProfile().finally(() => process.exit(code));
   },
 });
 app.setPath('userData', profileFolder);
