@@ -174,7 +174,15 @@ function installStandInBridge(seed: { state: unknown; settings: unknown; version
     };
   g.lcuApi = {
     getState: answer('getState', seed.state),
-    getSettings: answer('getSettings', seed.settings),
+    // A saved language outlives the reload that follows it, as the shell's settings file does.
+    getSettings: answer('getSettings', () => ({
+      ...(seed.settings as object),
+      language: sessionStorage.getItem('language') ?? (seed.settings as { language?: string }).language,
+    })),
+    updateLanguage: answer('updateLanguage', (language: string) => {
+      sessionStorage.setItem('language', language);
+      return { ...(seed.settings as object), language };
+    }),
     getChampionPool: answer('getChampionPool', { top: [266], middle: [103, 103, -1] }),
     getClientVersion: answer('getClientVersion', seed.version),
     getChampionIcon: answer('getChampionIcon', null),
@@ -301,6 +309,31 @@ describe('with a stand-in bridge', () => {
     await page.waitForFunction(() =>
       (globalThis as any).bridgeCalls.some(([name]: unknown[]) => name === 'requestFinalCompositionAnalysis'),
     );
+  });
+
+  it('reloads after a saved language and starts again in it', async () => {
+    await open();
+    await page.click('#settingsTabButton');
+    await page.selectOption('#languageSelect', 'ja');
+    const reloaded = page.waitForEvent('load');
+    await page.click('#saveLanguageButton');
+    await reloaded;
+    await page.waitForFunction(() => document.documentElement.lang === 'ja');
+    const names = (await callNames()).filter((name) => name !== 'log');
+    expect(names.slice(0, 6)).toEqual([
+      'onState',
+      'getClientVersion',
+      'getState',
+      'getSettings',
+      'onWindowMaximized',
+      'getChampionPool',
+    ]);
+    // The reloaded page starts on the Draft tab again, its texts in Japanese.
+    expect(await visible(VIEWS)).toEqual(['draftView']);
+    expect(await page.inputValue('#languageSelect')).toBe('ja');
+    const save = await page.evaluate(() => (globalThis as any).UiI18n.translate('settings.save'));
+    expect(await text('#saveLanguageButton')).toBe(save);
+    expect(save).not.toBe('Save');
   });
 
   it('hides the version badge and logs a warning when the version cannot be read', async () => {
