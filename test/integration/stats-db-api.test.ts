@@ -30,6 +30,9 @@ afterEach(() => db.reset());
 afterAll(() => db.close());
 
 describe('statistics requests against the fake database', () => {
+  // A request given up on before the server read it must not take the next test's reply.
+  afterEach(() => db.settled());
+
   it.each([
     ['/v1/stats/meta', 'meta', ''],
     [

@@ -6,7 +6,7 @@
 
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { getTestCertificate } from '../../support/test-certificate';
 import {
@@ -84,6 +84,13 @@ export interface FakeStatsDb {
   requests: LoggedRequest[];
   /** Queues replies for the next matching requests. */
   script(...replies: ScriptedReply[]): void;
+  /**
+   * Resolves once every connection made so far has closed: a request its
+   * client gave up on has then been seen (and has taken its scripted reply),
+   * so it cannot take one queued later. Only for clients that do not keep
+   * their connections open.
+   */
+  settled(): Promise<void>;
   /** Forgets the request log and the queued replies. */
   reset(): void;
   close(): Promise<void>;
@@ -130,6 +137,19 @@ export async function startFakeStatsDb(options: FakeStatsDbOptions = {}): Promis
     else normal();
   });
 
+  const connections = new Set<Socket>();
+  let settledWaiters: (() => void)[] = [];
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => {
+      connections.delete(socket);
+      if (connections.size > 0) return;
+      const waiters = settledWaiters;
+      settledWaiters = [];
+      for (const resolve of waiters) resolve();
+    });
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
@@ -141,6 +161,8 @@ export async function startFakeStatsDb(options: FakeStatsDbOptions = {}): Promis
     ca: certificate.cert,
     requests,
     script: (...replies) => queue.push(...replies),
+    settled: () =>
+      connections.size === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve)),
     reset: () => {
       requests.length = 0;
       queue.clear();
