@@ -80,8 +80,9 @@ export async function clickElement(
   if (clicked !== true) throw new Error(clickMessage(label, ELEMENT_NOT_FOUND));
 }
 
+// A failed call-in-page carries the page error's stack (else its text) as its message.
 function pageErrorReason(error: unknown): string {
-  if (error instanceof Error) return error.stack || error.message || UNKNOWN_RENDERER_ERROR;
+  if (error instanceof Error) return error.message || UNKNOWN_RENDERER_ERROR;
   const text = error == null ? '' : String(error);
   return text || UNKNOWN_RENDERER_ERROR;
 }
