@@ -221,6 +221,43 @@ describe.skipIf(!mainPageStarts)('capture tool', () => {
 
   it.each([
     {
+      argv: [
+        '--view=timeline',
+        '--scroll=bottom',
+        '--hover=.stats-api-timeline-card[data-metric="gold"] .stats-api-timeline-band',
+      ],
+      shows: ['Timeline analysis', 'Gold difference'],
+      hoverText: '5 min\nGold difference +18 G\nLead rate 52.2%\nGames 420',
+    },
+    { argv: ['--view=matchup', '--lane=middle'], shows: ['VS', 'Gold difference'] },
+    { argv: ['--view=draft-pick'], shows: ['Best picks against', 'Your MID Pool vs', 'Twisted Fate'] },
+    { argv: ['--view=draft-pick-pool', '--theme=dark'], shows: ['Your MID Pool', 'Neeko'] },
+  ])(
+    'opens $argv.0 from the fixtures',
+    async ({ argv, shows, hoverText }) => {
+      const run = await capture([
+        ...argv,
+        '--stats-source=fixture',
+        '--width=1100',
+        '--height=760',
+        '--output=shot.png',
+      ]);
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      const summary = JSON.parse(run.stdout);
+      expect(summary.consoleErrors).toEqual([]);
+      if (hoverText === undefined) expect(summary.hoverResult).toBeNull();
+      else
+        expect(summary.hoverResult).toEqual({ hovered: true, tooltipHidden: false, tooltipText: hoverText });
+      for (const text of shows) expect(run.pageText).toContain(text);
+      expect(pngSize(path.join(folder, 'shot.png'))).toEqual({ width: 1100, height: 760 });
+      expect(statsDb.requests).toEqual([]);
+    },
+    60000,
+  );
+
+  it.each([
+    {
       name: 'a hover query that matches nothing',
       argv: ['--view=champions', '--stats-source=fixture', '--hover=.no-such-element'],
       message: 'Could not show hover tooltip for .no-such-element: element not found.',
