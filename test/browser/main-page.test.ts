@@ -79,8 +79,9 @@ describe('loading', () => {
       state: 'draft',
     });
     expect(await visibleViews()).toEqual(['draftView']);
-    expect(await page.isVisible('#loggedOutView')).toBe(true);
-    expect(await page.isVisible('#loggedInView')).toBe(false);
+    // Outside the shell the preview bridge's player is in game.
+    await page.waitForSelector('#inGameView', { state: 'visible' });
+    expect(await page.isVisible('#loggedOutView')).toBe(false);
     expect(pageErrors).toEqual([]);
     expect(failedLoads.filter((url) => /^(scripts|styles)\//.test(url))).toEqual([]);
   });
@@ -111,7 +112,7 @@ describe('texts', () => {
         minimize: 'ウィンドウを最小化',
         search: 'チャンピオンを検索',
         save: '保存',
-        helloStaysUnmarked: 'Hello',
+        helloStaysUnmarked: 'Hello MockPlayer',
       },
     ],
     [
@@ -122,7 +123,7 @@ describe('texts', () => {
         minimize: expect.not.stringMatching(/^Minimize/),
         search: '챔피언 검색',
         save: expect.not.stringMatching(/^Save$/),
-        helloStaysUnmarked: 'Hello',
+        helloStaysUnmarked: 'Hello MockPlayer',
       },
     ],
   ])('setting the language %s rewrites every marked element with its text', async (language, expected) => {

@@ -21,7 +21,6 @@ let browser: Browser;
 let page: Page;
 let pageErrors: string[];
 let displayHelpersScript: string;
-let settingsHandlersScript: string;
 let pagesDir: string;
 
 // Opens a small page from a file, so that it may load the built scripts and sheets.
@@ -35,7 +34,7 @@ const builtUrl = (...parts: string[]) => pathToFileURL(path.join(BUILT_PAGES_DIR
 beforeAll(async () => {
   browser = await launchTestBrowser();
   pagesDir = mkdtempSync(path.join(tmpdir(), 'quorvel-icons-'));
-  // The helpers and the save handlers are bundled into the page bootstrap; here each is bundled on its own.
+  // The helpers are bundled into the page bootstrap; here they are bundled on their own.
   const bundle = async (file: string, globalName: string) => {
     const built = await esbuild.build({
       entryPoints: [path.join(ROOT, 'src', 'renderer', file)],
@@ -50,7 +49,6 @@ beforeAll(async () => {
     return built.outputFiles[0].text;
   };
   displayHelpersScript = await bundle('display-helpers.ts', 'TestDisplayHelpers');
-  settingsHandlersScript = await bundle('settings-handlers.ts', 'TestSettingsHandlers');
 });
 afterAll(async () => {
   await browser?.close();
@@ -74,13 +72,25 @@ function installBridge(icons: Record<string, string | null>) {
     g.iconRequests = [];
     g.logLines = [];
     const stored = { lolInstallDir: 'C:/Riot Games/League of Legends', themeMode: 'system', language: 'en' };
+    // Calls and page log lines survive the page's own reload after a language save.
+    const remember = (entry: unknown[]) => {
+      const seen = JSON.parse(sessionStorage.getItem('bridgeCalls') ?? '[]');
+      sessionStorage.setItem('bridgeCalls', JSON.stringify([...seen, entry]));
+    };
     g.lcuApi = {
       getChampionIcon: async (id: number) => {
         g.iconRequests.push(id);
         return table[String(id)] ?? null;
       },
-      updateThemeMode: async (themeMode: string) => Object.assign(stored, { themeMode }),
-      updateLanguage: async (language: string) => Object.assign(stored, { language }),
+      updateThemeMode: async (themeMode: string) => {
+        remember(['updateThemeMode', themeMode]);
+        return Object.assign(stored, { themeMode });
+      },
+      updateLanguage: async (language: string) => {
+        remember(['updateLanguage', language]);
+        return Object.assign(stored, { language });
+      },
+      log: (level: string, message: string) => remember(['log', level, message]),
     };
   }, icons);
 }
@@ -155,28 +165,8 @@ describe('saving settings on the main page', () => {
   it('saves the theme and the language through the bridge and reloads after the language', async () => {
     await installBridge({});
     await page.goto(PAGE_URL);
-    await page.addScriptTag({ content: settingsHandlersScript });
-    await page.evaluate(() => {
-      const g = globalThis as any;
-      const elements = g.UiDomElements.elements;
-      elements.settingsView.hidden = false;
-      g.reloads = 0;
-      const handlers = g.TestSettingsHandlers.createSettingsHandlers({
-        elements,
-        lcuApi: g.lcuApi,
-        renderSettings: g.UiSettingsView.renderSettings,
-        normalizeThemeMode: g.UiSettingsView.normalizeThemeMode,
-        logDebug: (message: string) => g.logLines.push(['debug', message]),
-        logWarn: (message: string) => g.logLines.push(['warn', message]),
-        reloadPage: () => {
-          g.reloads += 1;
-        },
-        setTimeout: (callback: () => void, delayMs: number) => setTimeout(callback, delayMs),
-      });
-      elements.saveThemeModeButton.addEventListener('click', handlers.saveThemeMode);
-      elements.saveLanguageButton.addEventListener('click', handlers.saveLanguage);
-      elements.chooseLolDirButton.addEventListener('click', handlers.chooseLolInstallDir);
-    });
+    await page.click('[data-view="settings"]');
+    await page.waitForSelector('#settingsView', { state: 'visible' });
 
     await page.selectOption('#themeModeSelect', 'dark');
     await page.click('#saveThemeModeButton');
@@ -185,6 +175,9 @@ describe('saving settings on the main page', () => {
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
     expect(await page.isEnabled('#saveThemeModeButton')).toBe(true);
 
+    await page.evaluate(() => {
+      document.getElementById('settingsMessage')!.textContent = '';
+    });
     await page.click('#chooseLolDirButton');
     await page.waitForFunction(() => document.getElementById('settingsMessage')!.textContent !== '');
     expect(await page.textContent('#settingsMessage')).toBe(
@@ -192,14 +185,21 @@ describe('saving settings on the main page', () => {
     );
 
     await page.selectOption('#languageSelect', 'kr');
-    await page.click('#saveLanguageButton');
-    await page.waitForFunction(() => (globalThis as any).reloads === 1);
-    expect(await page.getAttribute('html', 'lang')).toBe('kr');
-    expect(await page.textContent('#saveLanguageButton')).not.toBe('Save');
-    expect(await page.evaluate(() => (globalThis as any).logLines)).toEqual([
-      ['debug', 'Theme mode saved'],
-      ['warn', 'LoL install directory selection failed'],
-      ['debug', 'Application language saved'],
+    await Promise.all([page.waitForEvent('load'), page.click('#saveLanguageButton')]);
+    const calls = await page.evaluate(() => JSON.parse(sessionStorage.getItem('bridgeCalls') ?? '[]'));
+    expect(calls.filter(([name]: string[]) => name !== 'log')).toEqual([
+      ['updateThemeMode', 'dark'],
+      ['updateLanguage', 'kr'],
+    ]);
+    expect(
+      calls.filter(
+        ([name, , message]: string[]) =>
+          name === 'log' && /saved|selection failed/.test(message) && !message.startsWith('['),
+      ),
+    ).toEqual([
+      ['log', 'debug', 'Theme mode saved'],
+      ['log', 'warn', 'LoL install directory selection failed'],
+      ['log', 'debug', 'Application language saved'],
     ]);
   });
 });
