@@ -23,10 +23,13 @@ const profileFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvel-capture-'));
 // moment after the browser ends; a folder that cannot be removed stays behind
 // in the temporary folder, which is no failure of the run.
 async function removeProfile(): Promise<void> {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
   for (let attempt = 0; attempt < 20; attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await pause();
     try {
       await rm(profileFolder, { recursive: true, force: true });
+      // Gone for good only when nothing writes it back meanwhile.
+      await pause();
       if (!existsSync(profileFolder)) return;
     } catch {}
   }

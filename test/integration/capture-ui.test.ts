@@ -64,13 +64,15 @@ afterEach(async () => {
 
 /** The browser's helpers may still be letting go of the profile for a moment after it ends. */
 async function removeFolder(target: string): Promise<void> {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
   for (let attempt = 0; ; attempt += 1) {
     try {
       rmSync(target, { recursive: true, force: true });
-      return;
+      await pause();
+      if (!existsSync(target)) return;
     } catch (error) {
       if (attempt >= 30) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await pause();
     }
   }
 }
