@@ -152,6 +152,8 @@ describe.skipIf(!mainPageStarts)('capture tool', () => {
       '--view=build',
       '--lane=top',
       '--theme=dark',
+      // Only the in-game screen takes a live analysis.
+      '--ai-source=production',
       '--width=1000',
       '--height=720',
       `--output=${output}`,
@@ -172,7 +174,7 @@ describe.skipIf(!mainPageStarts)('capture tool', () => {
       captureLane: 'TOP',
       themeMode: 'dark',
       statsSource: 'production',
-      aiSource: 'fixture',
+      aiSource: 'production',
       width: 1000,
       height: 720,
       scrollMode: 'top',
