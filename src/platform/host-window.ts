@@ -219,6 +219,8 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
   let minimized = false;
   let painted = false;
   let handedOut = false;
+  let readyToAnnounce = false;
+  let announcedReady = false;
   let loading = false;
   let currentUrl = 'about:blank';
   let missingUrl: string | null = null;
@@ -398,13 +400,26 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     );
   };
 
+  // Announced once, and only once the caller holds the window (see `start`).
+  const announceReady = (): void => {
+    readyToAnnounce = true;
+    if (!handedOut || announcedReady || destroyed) return;
+    announcedReady = true;
+    windowEvents.emit('ready-to-show');
+  };
+
   const handleSystemMessage = (name: string): void => {
     if (name === 'paint') {
-      if (painted) return;
+      // The blank document a new window starts with shares our origin: only our pages count.
+      if (painted || !currentUrl.startsWith(`${PAGE_ORIGIN}/`)) return;
       painted = true;
-      // A page that paints before its window is handed out is announced once it is (see `start`).
-      if (handedOut) windowEvents.emit('ready-to-show');
-      if (options.showWhenReady && !visible) void window.show().catch(() => undefined);
+      // A window that shows itself is on screen when it says it is ready.
+      if (options.showWhenReady && !visible)
+        void window
+          .show()
+          .catch(() => undefined)
+          .then(announceReady);
+      else announceReady();
     } else if (name === 'resize') {
       refreshState().catch((error) => log.debug('Could not read the window state', String(error)));
     } else if (name === 'focus') {
@@ -799,7 +814,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       // The caller holds the window once its awaits have run: only then can it listen.
       setImmediate(() => {
         handedOut = true;
-        if (painted && !destroyed) windowEvents.emit('ready-to-show');
+        if (readyToAnnounce) announceReady();
       });
     },
     markDestroyed() {

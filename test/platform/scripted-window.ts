@@ -71,6 +71,10 @@ export function scriptedWindow(options: WindowOptions = { width: 400, height: 30
         context: { id, origin: PAGE_ORIGIN, auxData: { frameId: TARGET, isDefault: true } },
       });
     },
+    /** The top frame now shows `url`. */
+    navigated(url: string) {
+      event('Page.frameNavigated', { frame: { id: TARGET, url } });
+    },
     documentCleared() {
       event('Runtime.executionContextsCleared');
     },
