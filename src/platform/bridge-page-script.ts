@@ -23,16 +23,29 @@ import { PAGE_ORIGIN } from './page-origin';
 export interface BridgePageScriptOptions {
   bindingName: string;
   receiverName: string;
+  /**
+   * Read-only records the shell hands every page of ours before its scripts run
+   * (the service addresses in force, say), each defined as a frozen global of
+   * that name. They are copied as JSON data, never spliced in as code.
+   */
+  pageGlobals?: Readonly<Record<string, unknown>>;
 }
 
 /** Names a page can address; never holds anything but letters, digits and underscores. */
 const SAFE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-export function buildBridgePageScript({ bindingName, receiverName }: BridgePageScriptOptions): string {
+export function buildBridgePageScript({
+  bindingName,
+  receiverName,
+  pageGlobals = {},
+}: BridgePageScriptOptions): string {
   if (!SAFE_NAME.test(bindingName) || !SAFE_NAME.test(receiverName)) {
     throw new Error('Bridge names must be plain identifiers');
   }
-  const constants = JSON.stringify({ bindingName, receiverName, origin: PAGE_ORIGIN });
+  for (const name of Object.keys(pageGlobals)) {
+    if (!SAFE_NAME.test(name)) throw new Error('Page global names must be plain identifiers');
+  }
+  const constants = JSON.stringify({ bindingName, receiverName, origin: PAGE_ORIGIN, globals: pageGlobals });
   return `(${PAGE_SIDE_SOURCE})(${constants});`;
 }
 
@@ -46,6 +59,16 @@ const PAGE_SIDE_SOURCE = `function pageSide(constants) {
   if (typeof binding !== 'function') return;
   if (window.top !== window || self.origin !== constants.origin) return;
   if (Object.hasOwn(scope, 'QuorvelBridgeTransport')) return;
+  const freeze = (value) => {
+    if (value && typeof value === 'object') {
+      for (const inner of Object.values(value)) freeze(inner);
+      Object.freeze(value);
+    }
+    return value;
+  };
+  for (const name of Object.keys(constants.globals)) {
+    Object.defineProperty(scope, name, { value: freeze(constants.globals[name]), enumerable: false });
+  }
   try {
     window.opener = null;
   } catch {}

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Logger, log as sharedLog } from '../logger';
-import { getServiceEndpoints } from '../service-endpoints';
+import { resolveServiceEndpoints } from '../service-endpoints';
 import {
   APP_VERSION,
   type CommandLine,
@@ -86,6 +86,12 @@ export interface DesktopAppDeps {
   log?: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   /** Starts the ready sequence by itself on the next turn (default true). */
   autoStart?: boolean;
+  /**
+   * Read-only records every page finds as globals before its scripts run; by
+   * default the service addresses in force, so pages build the same addresses
+   * the shell accepts.
+   */
+  pageGlobals?: Readonly<Record<string, unknown>>;
 }
 
 export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
@@ -114,6 +120,7 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     markReady = resolve;
   });
 
+  const serviceEndpoints = resolveServiceEndpoints(env);
   const bridge = createBridgeRegistry({
     onListenerError: (name, error) => log.error(`Bridge listener of ${name} failed`, error),
   });
@@ -128,7 +135,8 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
       return profileFolder(paths.get('userData')!);
     },
     pagesDir: deps.pagesDir ?? path.join(deps.appRoot, 'dist', 'pages'),
-    outsideOrigins: deps.outsideOrigins ?? toOrigins([getServiceEndpoints().dataDragonBaseUrl]),
+    outsideOrigins: deps.outsideOrigins ?? toOrigins([serviceEndpoints.dataDragonBaseUrl]),
+    pageGlobals: deps.pageGlobals ?? { QuorvelServiceEndpoints: serviceEndpoints },
     bridge,
     getLaunchSettings: () => ({ hardwareAcceleration, appendedSwitches: commandLine.getAppendedSwitches() }),
     onAllWindowsClosed: () => {

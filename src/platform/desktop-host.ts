@@ -39,6 +39,8 @@ export interface DesktopHostDeps {
     warn(message: string, ...details: unknown[]): void;
   };
   onRefusedCall?: (facts: { windowId: number; reason: string; url: string }) => void;
+  /** Read-only records every page of ours finds as globals before its scripts run. */
+  pageGlobals?: Readonly<Record<string, unknown>>;
 }
 
 export interface DesktopHost {
@@ -65,7 +67,7 @@ export function createDesktopHost(deps: DesktopHostDeps): DesktopHost {
   const bindingName = `__quorvelBinding_${token}`;
   const receiverName = `__quorvelReceive_${token}`;
   const popupPrefix = `quorvel_window_${token}_`;
-  const bridgeScript = buildBridgePageScript({ bindingName, receiverName });
+  const bridgeScript = buildBridgePageScript({ bindingName, receiverName, pageGlobals: deps.pageGlobals });
   const openTimeoutMs = deps.windowOpenTimeoutMs ?? 15000;
 
   let session: BrowserSession | null = null;
