@@ -162,6 +162,28 @@ export interface HostWindowControl {
 
 const OFF_SCREEN = -10000;
 
+/**
+ * Reads the frame around the page (outer size less inner size) once the page
+ * sees the window's outer size as the host applied it and the reading holds
+ * for two turns; past the limit, the last reading.
+ */
+export const FRAME_MEASURE = `function (width, height, limitMs) {
+  return new Promise((resolve) => {
+    const deadline = Date.now() + limitMs;
+    let last = null;
+    const read = () => {
+      const now = [outerWidth - innerWidth, outerHeight - innerHeight];
+      const applied = (width === null || outerWidth === width) && (height === null || outerHeight === height);
+      const steady = last !== null && last[0] === now[0] && last[1] === now[1];
+      last = now;
+      if ((applied && steady && now[0] >= 0 && now[1] >= 0) || Date.now() >= deadline) resolve(now);
+      else setTimeout(read, 10);
+    };
+    read();
+  });
+}`;
+const FRAME_MEASURE_LIMIT_MS = 1000;
+
 /** How often a page call follows its page into a new document before giving up. */
 const MAX_CONTEXT_ATTEMPTS = 3;
 
@@ -795,8 +817,15 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       await setWindowBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
       if (options.frame === false) {
         // A frameless window's size is its page's size: grow the window by the frame the host keeps.
+        // The page learns of the new size a moment after the host applied it: measure once it has.
+        const applied = await readState().catch(() => null);
         const measured = (await webContents
-          .callFunction('function () { return [outerWidth - innerWidth, outerHeight - innerHeight]; }')
+          .callFunction(
+            FRAME_MEASURE,
+            applied?.bounds.width ?? null,
+            applied?.bounds.height ?? null,
+            FRAME_MEASURE_LIMIT_MS,
+          )
           .catch(() => [0, 0])) as number[];
         const [dx = 0, dy = 0] = measured;
         frame = { dx: Math.max(0, dx), dy: Math.max(0, dy) };
