@@ -115,6 +115,8 @@ export interface BootstrapTiming {
   lockfileRetryMs?: number;
   websocketReconnectMs?: number;
   laneMatchupRetryDelayMs?: number;
+  autoMatchHistoryStartupDelayMs?: number;
+  autoMatchHistoryGameEndDelayMs?: number;
 }
 
 export interface BootstrapDeps {
@@ -256,7 +258,11 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
     readJsonFile,
     writeJsonFile,
     riotMatchHistoryService,
-    constants: { ...MATCH_HISTORY_CONSTANTS },
+    constants: {
+      ...MATCH_HISTORY_CONSTANTS,
+      autoStartupDelayMs: timing.autoMatchHistoryStartupDelayMs ?? MATCH_HISTORY_CONSTANTS.autoStartupDelayMs,
+      autoGameEndDelayMs: timing.autoMatchHistoryGameEndDelayMs ?? MATCH_HISTORY_CONSTANTS.autoGameEndDelayMs,
+    },
     log,
     serializeForLog,
   });
