@@ -596,6 +596,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       loading = true;
       await send('Page.reload', {});
       await loaded;
+      await frameFitted;
     },
     async loadPage(page, query) {
       const url = pageUrl(page, query);
@@ -603,6 +604,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       loaded.catch(() => undefined);
       await navigate(url);
       await loaded;
+      await frameFitted;
     },
     on(name: any, listener: any) {
       return contentEvents.on(name, listener);
@@ -712,6 +714,36 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     off: (name, listener) => windowEvents.off(name, listener),
   };
 
+  // The frame around a frameless window's page, read again whenever a page of
+  // ours has loaded: the host may add its bars only after the first reading.
+  // The page keeps its size; the window grows or shrinks around it.
+  const fitFrame = async (): Promise<void> => {
+    if (options.frame !== false || destroyed) return;
+    // The page learns of a new size a moment after the host applied it: measure once it has.
+    const applied = await readState().catch(() => null);
+    const measured = (await webContents
+      .callFunction(
+        FRAME_MEASURE,
+        applied?.bounds.width ?? null,
+        applied?.bounds.height ?? null,
+        FRAME_MEASURE_LIMIT_MS,
+      )
+      .catch(() => null)) as number[] | null;
+    if (!applied || !measured) return;
+    const [dx = 0, dy = 0] = measured;
+    const next = { dx: Math.max(0, dx), dy: Math.max(0, dy) };
+    if (next.dx === frame.dx && next.dy === frame.dy) return;
+    const content = { width: applied.bounds.width - frame.dx, height: applied.bounds.height - frame.dy };
+    frame = next;
+    if (applied.state !== 'normal' || destroyed) return;
+    await setWindowBounds({ width: outerWidth(content.width), height: outerHeight(content.height) });
+    if (visible) shownBounds = (await readState()).bounds;
+  };
+  let frameFitted: Promise<void> = Promise.resolve();
+  contentEvents.on('did-finish-load', () => {
+    if (options.frame === false) frameFitted = fitFrame().catch(() => undefined);
+  });
+
   const initialBounds = async (): Promise<WindowBounds> => {
     const width = outerWidth(options.width);
     const height = outerHeight(options.height);
@@ -817,20 +849,7 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       await setWindowBounds({ left: OFF_SCREEN, top: OFF_SCREEN, width, height });
       if (options.frame === false) {
         // A frameless window's size is its page's size: grow the window by the frame the host keeps.
-        // The page learns of the new size a moment after the host applied it: measure once it has.
-        const applied = await readState().catch(() => null);
-        const measured = (await webContents
-          .callFunction(
-            FRAME_MEASURE,
-            applied?.bounds.width ?? null,
-            applied?.bounds.height ?? null,
-            FRAME_MEASURE_LIMIT_MS,
-          )
-          .catch(() => [0, 0])) as number[];
-        const [dx = 0, dy = 0] = measured;
-        frame = { dx: Math.max(0, dx), dy: Math.max(0, dy) };
-        if (frame.dx > 0 || frame.dy > 0)
-          await setWindowBounds({ width: outerWidth(width), height: outerHeight(height) });
+        await fitFrame();
       }
       if (deps.parent && options.modal) deps.parent.setOverlay(true);
       if (!hidden) await window.show();

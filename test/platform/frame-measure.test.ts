@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MEASURE } from '../../src/platform/host-window';
+import { PAGE_ORIGIN } from '../../src/platform/page-origin';
+import { scriptedWindow } from './scripted-window';
 
 // The page-side frame reading, run over a stand-in window whose sizes change
 // the way a page sees a resize arrive: the outer size first, the inner a turn later.
@@ -58,5 +60,32 @@ describe('reading the frame around a page', () => {
     const reading = measureOver([size(400, 356, 400, 300)], [1000, 720], 50);
     await vi.advanceTimersByTimeAsync(100);
     await expect(reading).resolves.toEqual([0, 56]);
+  });
+});
+
+describe('a frameless window', () => {
+  it('keeps its page size when the host adds its bars only after the first reading', async () => {
+    const page = scriptedWindow({ width: 1100, height: 760, frame: false, show: false });
+    const started = page.control.start();
+    page.documentCreated(1);
+    // The blank document sees no frame yet.
+    const first = await page.callOf('Runtime.callFunctionOn');
+    expect(first.contextId).toBe(1);
+    first.answer({ result: { value: [0, 0] } });
+    await started;
+    expect(page.bounds).toMatchObject({ width: 1100, height: 760 });
+
+    const loading = page.control.window.webContents.loadPage('main.html');
+    (await page.callOf('Page.navigate')).answer({ frameId: 'target-1' });
+    page.navigated(`${PAGE_ORIGIN}/main.html`);
+    page.documentCreated(2);
+    page.loaded();
+    // Now the host shows a bar of 56 above the page.
+    const second = await page.nextCall();
+    expect(second.method).toBe('Runtime.callFunctionOn');
+    second.answer({ result: { value: [0, 56] } });
+    await loading;
+    expect(page.bounds).toMatchObject({ width: 1100, height: 816 });
+    expect(await page.control.window.getBounds()).toMatchObject({ width: 1100, height: 760 });
   });
 });

@@ -17,6 +17,9 @@ export interface PageCall {
 
 export function scriptedWindow(options: WindowOptions = { width: 400, height: 300 }) {
   const calls: PageCall[] = [];
+  /** The host window as the browser keeps it: what `Browser.setWindowBounds` set last. */
+  const bounds: Record<string, unknown> = { windowState: 'normal' };
+  const browserCalls: { method: string; params: Record<string, unknown> }[] = [];
   const waiters: (() => void)[] = [];
   const quiet = () => undefined;
   const control: HostWindowControl = createHostWindow({
@@ -37,7 +40,11 @@ export function scriptedWindow(options: WindowOptions = { width: 400, height: 30
         });
         for (const wake of waiters.splice(0)) wake();
       }),
-    sendBrowser: async () => ({ windowId: 1, bounds: {} }),
+    sendBrowser: async (method, params = {}) => {
+      browserCalls.push({ method, params });
+      if (method === 'Browser.setWindowBounds') Object.assign(bounds, params.bounds);
+      return { windowId: 1, bounds: { ...bounds } };
+    },
     bindingName: 'binding',
     receiverName: 'receiver',
     bridge: createBridgeRegistry(),
@@ -51,6 +58,12 @@ export function scriptedWindow(options: WindowOptions = { width: 400, height: 30
   return {
     control,
     calls,
+    bounds,
+    browserCalls,
+    /** The page's load event. */
+    loaded() {
+      event('Page.loadEventFired');
+    },
     /** The next call into the page, once the window has made it. */
     async nextCall(): Promise<PageCall> {
       const seen = calls.length;
