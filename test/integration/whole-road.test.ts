@@ -306,6 +306,40 @@ describe('the typical road through the program', () => {
     });
   });
 
+  it('the next game starts without the last plan and asks again once the client knows the lane opponent', async () => {
+    const lanePosts = () => services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup).length;
+    services.lcu.setJson(PATHS.champSelect, pickTurn('completed'));
+    enterPhase('ChampSelect');
+    services.lcu.emit(PATHS.champSelect, pickTurn('completed'), 'Update');
+    await waitForView((seen) => expect(seen.panels).toEqual(['champSelectView']));
+    const postedBefore = lanePosts();
+
+    // At game start the client does not know the enemy team yet.
+    const starting = {
+      ...GAME_SESSION,
+      phase: 'GameStart',
+      gameData: { ...GAME_SESSION.gameData, gameId: 7002, teamTwo: [] },
+    };
+    services.lcu.setJson(PATHS.session, starting);
+    enterPhase('GameStart');
+    await waitForView((seen) => {
+      expect(seen.panels).toEqual(['inGameView']);
+      expect(seen.laneAnalysis).toContain('Waiting for lane matchup information');
+      expect(seen.laneAnalysis).not.toContain('Hold the wave near your tower.');
+    });
+    expect(lanePosts()).toBe(postedBefore);
+
+    // The shell keeps asking the client while the game starts, and asks for the plan once it can.
+    services.lcu.setJson(PATHS.session, {
+      ...GAME_SESSION,
+      phase: 'GameStart',
+      gameData: { ...GAME_SESSION.gameData, gameId: 7002 },
+    });
+    await waitForView((seen) => expect(seen.laneAnalysis).toContain('Hold the wave near your tower.'));
+    expect(lanePosts()).toBe(postedBefore + 1);
+    expect(road.shell.statePublisher.getState().laneMatchupAnalysis.request).toMatchObject({ gameId: 7002 });
+  });
+
   it('draws the whole road without an error in the page', () => {
     expect(rendererErrors()).toEqual([]);
   });
