@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { HostWindow } from '../../src/platform/host-window';
 import { type HostFixture, startHostFixture } from './host-fixture';
@@ -6,12 +9,14 @@ import { type HostFixture, startHostFixture } from './host-fixture';
 // the same statistics and Data Dragon addresses that the shell accepts.
 let fixture: HostFixture;
 let window: HostWindow;
+// A folder of this run's own: the browser profile lives under it, and two runs must not share one.
+const configHome = mkdtempSync(path.join(os.tmpdir(), 'quorvel-page-globals-'));
 
 beforeAll(async () => {
   fixture = await startHostFixture({
     env: {
       PATH: process.env.PATH,
-      XDG_CONFIG_HOME: '/nonexistent-quorvel-config',
+      XDG_CONFIG_HOME: configHome,
       QUORVEL_STATS_DB_URL: 'https://127.0.0.1:4443',
     },
   });
@@ -23,6 +28,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await fixture?.dispose();
+  rmSync(configHome, { recursive: true, force: true });
 });
 
 const inPage = (code: string) => window.webContents.executeJavaScript(code);
