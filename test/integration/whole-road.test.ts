@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANALYSIS_PATHS, FAKE_LANE_MATCHUP_REPLY, reply } from '../fakes/backend/fake-backend';
 import { FAKE_PUUID, FAKE_SUMMONER } from '../fakes/lcu/fixtures';
-import { champSelectSession, intending, locked, pick } from '../fixtures/champ-select';
+import { champSelectSession, completedDraft, intending, locked, pick } from '../fixtures/champ-select';
 import {
   ROAD_TIMING,
   type RoadServices,
@@ -40,6 +40,10 @@ const pickTurn = (state: 'inProgress' | 'completed') =>
     theirTeam: [locked(5, 266, 'MIDDLE'), locked(6, 238, 'TOP')],
     actions: [[pick(0, 222), pick(5, 266), pick(6, 238)], [pick(2, 103, state, { id: 9 })]],
   });
+
+// The same champion select at its end: both teams complete, the local player
+// locked on Ahri in the middle, Aatrox still the enemy in the middle.
+const FINAL_DRAFT = completedDraft([222, 64, 103, 51, 412], [24, 11, 266, 21, 238], { localPlayerCellId: 2 });
 
 const GAME_SESSION = {
   phase: 'InProgress',
@@ -80,6 +84,7 @@ interface PageView {
   laneAnalysis: string;
   inGame: string;
   focus: string;
+  inGameFinal: string;
   injected: boolean;
 }
 
@@ -103,6 +108,7 @@ const READ_VIEW = `() => {
     laneAnalysis: text('inGameLaneMatchupAnalysis'),
     inGame: text('inGameView'),
     focus: clean(document.querySelector('.champion-focus')),
+    inGameFinal: text('inGameFinalCompositionAnalysis'),
     injected: window.injected === true,
   };
 }`;
@@ -210,10 +216,19 @@ describe('the typical road through the program', () => {
     expect(seen.injected).toBe(false);
   });
 
-  it('once the pick is locked and the game is on, the in-game screen shows the lane plan, asked for once', async () => {
-    services.lcu.setJson(PATHS.champSelect, pickTurn('completed'));
-    services.lcu.emit(PATHS.champSelect, pickTurn('completed'), 'Update');
-    await waitForView((seen) => expect(seen.allyNames).toEqual(expect.arrayContaining(['Jinx', 'Ahri'])));
+  it('once the picks are locked and the game is on, the in-game screen shows the lane plan, asked for once', async () => {
+    services.lcu.setJson(PATHS.champSelect, FINAL_DRAFT);
+    services.lcu.emit(PATHS.champSelect, FINAL_DRAFT, 'Update');
+    await waitForView((seen) => {
+      expect(seen.allyNames).toEqual(expect.arrayContaining(['Jinx', 'Ahri', 'Thresh']));
+      // The final composition's notes replace the pick-phase notes.
+      expect(seen.draftAnalysis).toContain('Flank after the engage.');
+      expect(seen.draftAnalysis).not.toContain('Trade at level 2.');
+    });
+    const finalPosts = services.backend.requestsTo(ANALYSIS_PATHS.finalComposition);
+    expect(finalPosts).toHaveLength(1);
+    expect(finalPosts[0]!.json).toMatchObject({ phase: 'final_composition', lang: 'en' });
+
     // The locked pick's recommendations come from the statistics database: keystones, rune page, spells.
     await waitForView((seen) => {
       expect(seen.focus).toContain('Electrocute');
@@ -238,7 +253,10 @@ describe('the typical road through the program', () => {
       expect(seen.inGame).toContain('vs Zed');
       expect(seen.inGame).not.toContain('vs Aatrox');
       expect(seen.inGame).toContain('Skill priority');
+      // The final composition's notes stay for the game.
+      expect(seen.inGameFinal).toContain('Flank after the engage.');
     });
+    expect(services.backend.requestsTo(ANALYSIS_PATHS.finalComposition)).toHaveLength(1);
     expect((await view()).inGame).not.toContain('StatsAPI');
     expect(services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup)).toHaveLength(1);
     expect(services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup)[0]!.json).toMatchObject({
@@ -342,5 +360,12 @@ describe('the typical road through the program', () => {
 
   it('draws the whole road without an error in the page', () => {
     expect(rendererErrors()).toEqual([]);
+  });
+
+  it('closing the main window stops the link and ends the program with its browser', async () => {
+    await road.mainWindow().close();
+    await vi.waitFor(() => expect(road.exits).toEqual([0]), { timeout: 5000 });
+    expect(road.shell.app.host.isBrowserRunning()).toBe(false);
+    await vi.waitFor(() => expect(services.lcu.openSocketCount()).toBe(0));
   });
 });
