@@ -324,6 +324,19 @@ describe('the typical road through the program', () => {
     });
   });
 
+  it('after the client restarts on another port with another password the shell finds it again', async () => {
+    await services.lcu.restart();
+    await services.lcu.waitForSubscribers(1, 5000);
+    const again = { ...FAKE_SUMMONER, gameName: 'Restarted Tester' };
+    services.lcu.setJson(PATHS.summoner, again);
+    services.lcu.emit(PATHS.summoner, again, 'Update');
+    await waitForView((seen) => {
+      expect(seen.panels).toEqual(['loggedInView']);
+      expect(seen.hello).toContain('Restarted Tester');
+    });
+    expect(services.lcu.requests.filter((request) => !request.authorized)).toEqual([]);
+  });
+
   it('the next game starts without the last plan and asks again once the client knows the lane opponent', async () => {
     const lanePosts = () => services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup).length;
     services.lcu.setJson(PATHS.champSelect, pickTurn('completed'));
