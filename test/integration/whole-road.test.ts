@@ -217,9 +217,13 @@ describe('the typical road through the program', () => {
   });
 
   it('once the picks are locked and the game is on, the in-game screen shows the lane plan, asked for once', async () => {
+    // The player looks at another tab: later states of the same champion select leave it there.
+    await road.readPage(`() => document.getElementById('settingsTabButton').click()`);
     services.lcu.setJson(PATHS.champSelect, FINAL_DRAFT);
     services.lcu.emit(PATHS.champSelect, FINAL_DRAFT, 'Update');
     await waitForView((seen) => {
+      expect(seen.views).toEqual(['settingsView']);
+      expect(seen.draftLive).toBe(true);
       expect(seen.allyNames).toEqual(expect.arrayContaining(['Jinx', 'Ahri', 'Thresh']));
       // The final composition's notes replace the pick-phase notes.
       expect(seen.draftAnalysis).toContain('Flank after the engage.');
@@ -228,6 +232,7 @@ describe('the typical road through the program', () => {
     const finalPosts = services.backend.requestsTo(ANALYSIS_PATHS.finalComposition);
     expect(finalPosts).toHaveLength(1);
     expect(finalPosts[0]!.json).toMatchObject({ phase: 'final_composition', lang: 'en' });
+    await road.readPage(`() => document.getElementById('draftTabButton').click()`);
 
     // The locked pick's recommendations come from the statistics database: keystones, rune page, spells.
     await waitForView((seen) => {
@@ -339,10 +344,15 @@ describe('the typical road through the program', () => {
 
   it('the next game starts without the last plan and asks again once the client knows the lane opponent', async () => {
     const lanePosts = () => services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup).length;
+    // A new champion select brings the Draft tab to the front again.
+    await road.readPage(`() => document.getElementById('statsTabButton').click()`);
     services.lcu.setJson(PATHS.champSelect, pickTurn('completed'));
     enterPhase('ChampSelect');
     services.lcu.emit(PATHS.champSelect, pickTurn('completed'), 'Update');
-    await waitForView((seen) => expect(seen.panels).toEqual(['champSelectView']));
+    await waitForView((seen) => {
+      expect(seen.views).toEqual(['draftView']);
+      expect(seen.panels).toEqual(['champSelectView']);
+    });
     const postedBefore = lanePosts();
 
     // At game start the client does not know the enemy team yet.
@@ -357,6 +367,8 @@ describe('the typical road through the program', () => {
       expect(seen.panels).toEqual(['inGameView']);
       expect(seen.laneAnalysis).toContain('Waiting for lane matchup information');
       expect(seen.laneAnalysis).not.toContain('Hold the wave near your tower.');
+      // The last game's final composition went with its champion select.
+      expect(seen.inGameFinal).not.toContain('Flank after the engage.');
     });
     expect(lanePosts()).toBe(postedBefore);
 
