@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANALYSIS_PATHS, FAKE_LANE_MATCHUP_REPLY, reply } from '../fakes/backend/fake-backend';
 import { FAKE_PUUID, FAKE_SUMMONER } from '../fakes/lcu/fixtures';
 import { champSelectSession, completedDraft, intending, locked, pick } from '../fixtures/champ-select';
+import { buildRiotMatch } from '../fixtures/riot-matches';
 import {
   ROAD_TIMING,
   type RoadServices,
@@ -86,6 +87,7 @@ interface PageView {
   focus: string;
   inGameFinal: string;
   injected: boolean;
+  header: string;
 }
 
 // What the player sees: the shown tab and Draft panel, and the texts of the road.
@@ -110,8 +112,18 @@ const READ_VIEW = `() => {
     focus: clean(document.querySelector('.champion-focus')),
     inGameFinal: text('inGameFinalCompositionAnalysis'),
     injected: window.injected === true,
+    header: text('matchDataCount') + ' | ' + text('matchDataRange'),
   };
 }`;
+
+// The game just played, as the Riot relay gives it once the game has ended: Ahri in the middle, won.
+const PLAYED_MATCH_ID = 'EUW1_5001';
+const PLAYED_MATCH = buildRiotMatch({
+  matchId: PLAYED_MATCH_ID,
+  gameCreation: Date.now() - 40 * 60 * 1000,
+  player: { puuid: FAKE_PUUID, win: true },
+});
+let gamePlayed = false;
 
 let services: RoadServices;
 let road: RoadShell;
@@ -140,7 +152,17 @@ beforeAll(async () => {
   // The Riot relay knows the account and has no matches: each run asks and ends quickly.
   services.backend.on('GET', '/api/riot/*', (request) => {
     if (request.pathname.includes('/account/')) return reply.ok({ puuid: FAKE_PUUID });
-    if (request.pathname.includes('/by-puuid/')) return reply.ok({ matchIds: [] });
+    if (request.pathname.includes('/by-puuid/')) {
+      return reply.ok({
+        matchIds: gamePlayed && request.query.get('start') === '0' ? [PLAYED_MATCH_ID] : [],
+      });
+    }
+    if (request.pathname.endsWith('/matches/details')) {
+      return reply.ok({ matchesById: { [PLAYED_MATCH_ID]: PLAYED_MATCH } });
+    }
+    if (request.pathname.endsWith(`/${PLAYED_MATCH_ID}/timeline`)) {
+      return reply.ok({ metadata: { matchId: PLAYED_MATCH_ID }, info: { frames: [] } });
+    }
     return reply.notFound();
   });
   services.backend.on('POST', ANALYSIS_PATHS.pickPhase, reply.ok(MARKUP_NOTES));
@@ -171,6 +193,8 @@ describe('the typical road through the program', () => {
     await vi.waitFor(() =>
       expect(road.shell.statePublisher.getState().matchHistoryStatus.phase).not.toBe('running'),
     );
+
+    expect((await view()).header).toMatch(/^No data/);
 
     await road.readPage(`() => document.getElementById('settingsTabButton').click()`);
     const seen = await view();
@@ -284,6 +308,7 @@ describe('the typical road through the program', () => {
   it('when the game ends the lane plan resets and the game-end match-history run follows', async () => {
     const relayedBefore = riotRelayRequests().length;
     services.lcu.setJson(PATHS.champSelect, { error: 'not in champion select' });
+    gamePlayed = true;
     enterPhase('EndOfGame');
 
     await waitForView((seen) => expect(seen.panels).toEqual(['loggedInView']));
@@ -303,9 +328,17 @@ describe('the typical road through the program', () => {
     await vi.waitFor(() => expect(riotRelayRequests().length).toBeGreaterThan(relayedBefore), {
       timeout: 5000,
     });
-    await vi.waitFor(() =>
-      expect(road.shell.statePublisher.getState().matchHistoryStatus).toMatchObject({ source: 'auto' }),
+    // The run brings in the game just played, and the match-data header counts it.
+    await vi.waitFor(
+      () =>
+        expect(road.shell.statePublisher.getState().matchHistoryStatus).toMatchObject({
+          source: 'auto',
+          phase: 'completed',
+          updatedMatches: 1,
+        }),
+      { timeout: 5000 },
     );
+    await waitForView((seen) => expect(seen.header).toMatch(/^1 match/));
   });
 
   it('after the client drops its socket the shell reconnects and the page follows the next event', async () => {
