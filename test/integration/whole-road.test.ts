@@ -72,6 +72,18 @@ const MARKUP_NOTES = {
   ],
 };
 
+// A lane plan whose detail looks like markup.
+const MARKUP_LANE_PLAN = {
+  ...FAKE_LANE_MATCHUP_REPLY,
+  laneSummary: {
+    ...FAKE_LANE_MATCHUP_REPLY.laneSummary,
+    detail: [
+      'Hold the wave near your tower.',
+      { text: '<img src="y" onerror="window.injected = true">Ward at 2:30.' },
+    ],
+  },
+};
+
 interface PageView {
   views: string[];
   panels: string[];
@@ -83,6 +95,7 @@ interface PageView {
   draftAnalysis: string;
   draftAnalysisElements: string[];
   laneAnalysis: string;
+  laneForeignImages: number;
   inGame: string;
   focus: string;
   inGameFinal: string;
@@ -108,6 +121,8 @@ const READ_VIEW = `() => {
     draftAnalysis: text('draftAiAnalysisPanel'),
     draftAnalysisElements: [...byId('draftAiAnalysisPanel').querySelectorAll('*')].map((node) => node.tagName),
     laneAnalysis: text('inGameLaneMatchupAnalysis'),
+    // Images the plan's texts would have made, were they taken as markup.
+    laneForeignImages: document.querySelectorAll('#inGameLaneMatchupAnalysis img[src="y"]').length,
     inGame: text('inGameView'),
     focus: clean(document.querySelector('.champion-focus')),
     inGameFinal: text('inGameFinalCompositionAnalysis'),
@@ -166,6 +181,7 @@ beforeAll(async () => {
     return reply.notFound();
   });
   services.backend.on('POST', ANALYSIS_PATHS.pickPhase, reply.ok(MARKUP_NOTES));
+  services.backend.on('POST', ANALYSIS_PATHS.laneMatchup, reply.ok(MARKUP_LANE_PLAN));
   road = await startRoadShell(services);
   await services.lcu.waitForSubscribers(1);
 }, 30000);
@@ -277,7 +293,7 @@ describe('the typical road through the program', () => {
       expect(seen.panels).toEqual(['inGameView']);
       expect(seen.draftLive).toBe(false);
       expect(seen.laneAnalysis).toContain('Hold the wave near your tower.');
-      expect(seen.laneAnalysis).toContain('Ward the river at 2:30.');
+      expect(seen.laneAnalysis).toContain('<img src="y" onerror="window.injected = true">Ward at 2:30.');
       // The opponent the shell resolved from the game wins over champion select's middle enemy.
       expect(seen.inGame).toContain('vs Zed');
       expect(seen.inGame).not.toContain('vs Aatrox');
@@ -286,7 +302,10 @@ describe('the typical road through the program', () => {
       expect(seen.inGameFinal).toContain('Flank after the engage.');
     });
     expect(services.backend.requestsTo(ANALYSIS_PATHS.finalComposition)).toHaveLength(1);
-    expect((await view()).inGame).not.toContain('StatsAPI');
+    const inGame = await view();
+    expect(inGame.inGame).not.toContain('StatsAPI');
+    expect(inGame.laneForeignImages).toBe(0);
+    expect(inGame.injected).toBe(false);
     expect(services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup)).toHaveLength(1);
     expect(services.backend.requestsTo(ANALYSIS_PATHS.laneMatchup)[0]!.json).toMatchObject({
       myChampionId: 103,
@@ -296,7 +315,7 @@ describe('the typical road through the program', () => {
     });
     expect(road.shell.statePublisher.getState().laneMatchupAnalysis).toMatchObject({
       status: 'ready',
-      response: FAKE_LANE_MATCHUP_REPLY,
+      response: MARKUP_LANE_PLAN,
     });
 
     // The same session again asks nothing more.
