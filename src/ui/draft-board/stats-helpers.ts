@@ -2,7 +2,7 @@
 // address builders and failure text when that record is on the page, else
 // local versions of the two addresses the draft asks for.
 
-import { getServiceEndpoints } from '../../service-endpoints';
+import { buildChampionStatsPath, takePageHelpers } from '../stats-helper-fallbacks';
 import { normalizePositiveId, translateBoardText } from './ids';
 
 export interface DraftStatsFilters {
@@ -19,25 +19,19 @@ export interface DraftStatsHelpers {
   formatStatsApiErrorMessage(failure: unknown): string;
 }
 
-function championPath(filters: DraftStatsFilters | null | undefined, failure: string): string {
-  const position = String(filters?.position ?? '')
-    .trim()
-    .toUpperCase();
-  const championId = normalizePositiveId(filters?.championId);
-  if (position === '' || championId === 0) throw new Error(failure);
-  const base = getServiceEndpoints().statsDbBaseUrl.replace(/\/+$/, '');
-  return `${base}/v1/stats/positions/${encodeURIComponent(position)}/champions/${championId}`;
-}
-
 export function buildDraftChampionDetailsUrl(filters: DraftStatsFilters): string {
-  const url = new URL(`${championPath(filters, 'StatsAPI champion detail filters are required.')}/details`);
+  const url = new URL(
+    `${buildChampionStatsPath(filters, 'StatsAPI champion detail filters are required.')}/details`,
+  );
   const opponentChampionId = normalizePositiveId(filters?.opponentChampionId);
   if (opponentChampionId > 0) url.searchParams.set('opponentChampionId', String(opponentChampionId));
   return url.toString();
 }
 
 export function buildDraftMatchupsUrl(filters: DraftStatsFilters): string {
-  const url = new URL(`${championPath(filters, 'StatsAPI matchup filters are required.')}/matchups`);
+  const url = new URL(
+    `${buildChampionStatsPath(filters, 'StatsAPI matchup filters are required.')}/matchups`,
+  );
   const minGames = Number(filters?.minGames);
   url.searchParams.set('minGames', String(Number.isFinite(minGames) ? Math.max(0, Math.floor(minGames)) : 0));
   return url.toString();
@@ -54,17 +48,9 @@ export function formatDraftStatsFailure(failure: unknown): string {
 export function takeDraftStatsHelpers(
   source: unknown = (globalThis as { UiChampionsView?: unknown }).UiChampionsView,
 ): DraftStatsHelpers {
-  const record = (source && typeof source === 'object' ? source : {}) as Partial<
-    Record<keyof DraftStatsHelpers, unknown>
-  >;
-  const pick = <K extends keyof DraftStatsHelpers>(
-    name: K,
-    fallback: DraftStatsHelpers[K],
-  ): DraftStatsHelpers[K] =>
-    typeof record[name] === 'function' ? (record[name] as DraftStatsHelpers[K]) : fallback;
-  return {
-    buildStatsApiChampionDetailsUrl: pick('buildStatsApiChampionDetailsUrl', buildDraftChampionDetailsUrl),
-    buildStatsApiMatchupsUrl: pick('buildStatsApiMatchupsUrl', buildDraftMatchupsUrl),
-    formatStatsApiErrorMessage: pick('formatStatsApiErrorMessage', formatDraftStatsFailure),
-  };
+  return takePageHelpers<DraftStatsHelpers>(source, {
+    buildStatsApiChampionDetailsUrl: buildDraftChampionDetailsUrl,
+    buildStatsApiMatchupsUrl: buildDraftMatchupsUrl,
+    formatStatsApiErrorMessage: formatDraftStatsFailure,
+  });
 }

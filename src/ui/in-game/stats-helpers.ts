@@ -3,9 +3,9 @@
 // object is loaded, else local versions with the same rules for the one
 // address this screen asks for.
 
-import { getServiceEndpoints } from '../../service-endpoints';
 import { buildStatsApiRuneIconUrl as buildLocalRuneIconUrl } from '../data-dragon-assets';
 import { translatePageText } from '../page-i18n';
+import { buildChampionStatsPath, takePageHelpers } from '../stats-helper-fallbacks';
 import { normalizeStatsId } from '../stats-ids';
 
 export interface InGameDetailsFilters {
@@ -27,15 +27,7 @@ export const DETAIL_FILTERS_REQUIRED = 'StatsAPI champion detail filters are req
 export function buildInGameChampionDetailsUrl(
   filters: Partial<InGameDetailsFilters> | null | undefined,
 ): string {
-  const position = String(filters?.position ?? '')
-    .trim()
-    .toUpperCase();
-  const championId = normalizeStatsId(filters?.championId);
-  if (position === '' || championId === 0) throw new Error(DETAIL_FILTERS_REQUIRED);
-  const base = getServiceEndpoints().statsDbBaseUrl.replace(/\/+$/, '');
-  const url = new URL(
-    `${base}/v1/stats/positions/${encodeURIComponent(position)}/champions/${championId}/details`,
-  );
+  const url = new URL(`${buildChampionStatsPath(filters, DETAIL_FILTERS_REQUIRED)}/details`);
   const opponentChampionId = normalizeStatsId(filters?.opponentChampionId);
   const keystoneId = normalizeStatsId(filters?.keystoneId);
   if (opponentChampionId > 0) url.searchParams.set('opponentChampionId', String(opponentChampionId));
@@ -55,17 +47,9 @@ export function formatInGameStatsFailure(failure: unknown): string {
 export function takeInGameStatsHelpers(
   source: unknown = (globalThis as { UiChampionsView?: unknown }).UiChampionsView,
 ): InGameStatsHelpers {
-  const record = (source && typeof source === 'object' ? source : {}) as Partial<
-    Record<keyof InGameStatsHelpers, unknown>
-  >;
-  const pick = <K extends keyof InGameStatsHelpers>(
-    name: K,
-    fallback: InGameStatsHelpers[K],
-  ): InGameStatsHelpers[K] =>
-    typeof record[name] === 'function' ? (record[name] as InGameStatsHelpers[K]) : fallback;
-  return {
-    buildStatsApiChampionDetailsUrl: pick('buildStatsApiChampionDetailsUrl', buildInGameChampionDetailsUrl),
-    formatStatsApiErrorMessage: pick('formatStatsApiErrorMessage', formatInGameStatsFailure),
-    buildStatsApiRuneIconUrl: pick('buildStatsApiRuneIconUrl', buildLocalRuneIconUrl),
-  };
+  return takePageHelpers<InGameStatsHelpers>(source, {
+    buildStatsApiChampionDetailsUrl: buildInGameChampionDetailsUrl,
+    formatStatsApiErrorMessage: formatInGameStatsFailure,
+    buildStatsApiRuneIconUrl: buildLocalRuneIconUrl,
+  });
 }
