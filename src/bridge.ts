@@ -4,6 +4,7 @@
 // bridge can take its place.
 
 import { STATE_PUSH_CHANNEL, WINDOW_MAXIMIZED_CHANNEL } from './bridge-channels';
+import { BRIDGE_OPERATIONS, type BridgeOperationName } from './bridge-operations';
 
 export interface BridgeTransport {
   request(name: string, ...args: unknown[]): Promise<unknown>;
@@ -40,31 +41,9 @@ export interface LcuApi {
 }
 
 /** The operations of `lcuApi`, in order. */
-export const LCU_API_OPERATIONS = Object.freeze([
-  'getState',
-  'getChampionIcon',
-  'getChampionPool',
-  'saveChampionPool',
-  'log',
-  'getSettings',
-  'getClientVersion',
-  'chooseLolInstallDir',
-  'updateLolInstallDir',
-  'updateRiotPlatformRegion',
-  'updateThemeMode',
-  'updateLanguage',
-  'minimizeWindow',
-  'toggleMaximizeWindow',
-  'closeWindow',
-  'resolveInGameStatsOpponent',
-  'onWindowMaximized',
-  'collectRiotMatchHistory',
-  'respondToSeasonMatchHistoryDialog',
-  'requestStatsApiJson',
-  'requestPickPhaseAnalysis',
-  'requestFinalCompositionAnalysis',
-  'onState',
-] as const satisfies readonly (keyof LcuApi)[]);
+export const LCU_API_OPERATIONS: readonly (keyof LcuApi & BridgeOperationName)[] = Object.freeze(
+  BRIDGE_OPERATIONS.map((operation) => operation.name),
+);
 
 /** A subscription whose stop removes exactly its own listener, once. */
 function subscription<T>(

@@ -2,39 +2,29 @@
 // bridge. Each handler is registered as given, so the bridge calls it with the
 // request context first and then the page's arguments.
 
+import { type BridgeOperationNameOf, bridgeOperationNames } from '../bridge-operations';
 import type {
   BridgeMessageListener,
   BridgeRegistry,
   BridgeRequestHandler,
 } from '../platform/bridge-registry';
 
-/** The requests the shell answers, in the order they are registered. */
-export const REQUEST_HANDLER_NAMES = Object.freeze([
-  'getState',
-  'getChampionIcon',
-  'getChampionPool',
-  'saveChampionPool',
-  'getSettings',
-  'getClientVersion',
-  'chooseLolInstallDir',
-  'updateLolInstallDir',
-  'updateRiotPlatformRegion',
-  'updateThemeMode',
-  'updateLanguage',
-  'minimizeWindow',
-  'toggleMaximizeWindow',
-  'closeWindow',
-  'collectRiotMatchHistory',
-  'resolveInGameStatsOpponent',
-  'requestStatsApiJson',
-  'requestPickPhaseAnalysis',
-  'requestFinalCompositionAnalysis',
-] as const);
+export type RequestHandlerName = BridgeOperationNameOf<'request'>;
 
-export type RequestHandlerName = (typeof REQUEST_HANDLER_NAMES)[number];
+/** The page's requests in the page's order, with the match-history collection ahead of the opponent lookup. */
+function registrationOrder(): RequestHandlerName[] {
+  const names: RequestHandlerName[] = bridgeOperationNames('request').filter(
+    (name) => name !== 'collectRiotMatchHistory',
+  );
+  names.splice(names.indexOf('resolveInGameStatsOpponent'), 0, 'collectRiotMatchHistory');
+  return names;
+}
+
+/** The requests the shell answers, in the order they are registered. */
+export const REQUEST_HANDLER_NAMES: readonly RequestHandlerName[] = Object.freeze(registrationOrder());
 
 /** The one-way message whose listener writes a page's log line. */
-export const LOG_MESSAGE_NAME = 'log';
+export const LOG_MESSAGE_NAME: BridgeOperationNameOf<'message'> = 'log';
 
 export type IpcRequestHandlers = Readonly<Record<RequestHandlerName, BridgeRequestHandler>>;
 
