@@ -3,6 +3,7 @@
 import type { MatchRecord } from './match-records';
 import { compareNames, toNumber, toText } from './record-fields';
 import { type RecordResult, readRecordResult } from './record-self';
+import { accumulateResults, addResult, finalizeResults, type ResultAccumulator } from './result-accumulator';
 
 /** The player's results with one own champion in one grouping. */
 export interface ChampionStats {
@@ -32,13 +33,7 @@ export const ALL_QUEUES_GROUP = 'all_sr_5v5';
 export const UNKNOWN_POSITION = 'UNKNOWN';
 const RECENT_GAMES = 5;
 
-interface ChampionAccumulator {
-  row: ChampionStats;
-  killSum: number;
-  deathSum: number;
-  assistSum: number;
-  kdaSum: number;
-}
+type ChampionAccumulator = ResultAccumulator<ChampionStats>;
 
 function createEmptyStats(
   result: RecordResult,
@@ -46,32 +41,26 @@ function createEmptyStats(
   queueGroup: string,
   position: string | null,
 ): ChampionAccumulator {
-  return {
-    row: {
-      championId: result.championId,
-      championName: result.championName,
-      queueType,
-      queueGroup,
-      position,
-      games: 0,
-      wins: 0,
-      losses: 0,
-      winRate: 0,
-      avgKills: 0,
-      avgDeaths: 0,
-      avgAssists: 0,
-      avgKda: 0,
-      recentGames: 0,
-      recentWins: 0,
-      recentWinRate: 0,
-      lastPlayedAt: null,
-      positions: Object.create(null) as Record<string, number>,
-    },
-    killSum: 0,
-    deathSum: 0,
-    assistSum: 0,
-    kdaSum: 0,
-  };
+  return accumulateResults({
+    championId: result.championId,
+    championName: result.championName,
+    queueType,
+    queueGroup,
+    position,
+    games: 0,
+    wins: 0,
+    losses: 0,
+    winRate: 0,
+    avgKills: 0,
+    avgDeaths: 0,
+    avgAssists: 0,
+    avgKda: 0,
+    recentGames: 0,
+    recentWins: 0,
+    recentWinRate: 0,
+    lastPlayedAt: null,
+    positions: Object.create(null) as Record<string, number>,
+  });
 }
 
 function addRecordToStats(
@@ -80,14 +69,8 @@ function addRecordToStats(
   gameCreation: number,
   position: string,
 ): void {
+  addResult(stats, result);
   const row = stats.row;
-  row.games += 1;
-  if (result.win) row.wins += 1;
-  row.losses = row.games - row.wins;
-  stats.killSum += result.kills;
-  stats.deathSum += result.deaths;
-  stats.assistSum += result.assists;
-  stats.kdaSum += result.kda;
   // Records arrive newest first, so the first five met are the recent form.
   if (row.recentGames < RECENT_GAMES) {
     row.recentGames += 1;
@@ -100,15 +83,7 @@ function addRecordToStats(
 }
 
 function finalizeStats(stats: ChampionAccumulator): ChampionStats {
-  const row = stats.row;
-  const games = row.games;
-  if (games > 0) {
-    row.winRate = row.wins / games;
-    row.avgKills = stats.killSum / games;
-    row.avgDeaths = stats.deathSum / games;
-    row.avgAssists = stats.assistSum / games;
-    row.avgKda = stats.kdaSum / games;
-  }
+  const row = finalizeResults(stats);
   row.recentWinRate = row.recentGames > 0 ? row.recentWins / row.recentGames : 0;
   return row;
 }

@@ -4,18 +4,16 @@
 import type { MatchRecord } from './match-records';
 import { compareNames } from './record-fields';
 import { findLaneOpponent, type RecordResult, readEnemies, readEntry, readRecordResult } from './record-self';
+import {
+  accumulateResults,
+  addResult,
+  finalizeResults,
+  type ResultAccumulator,
+  type ResultStats,
+} from './result-accumulator';
 
 /** The player's own results and means over a set of matches. */
-export interface OpponentPerformanceStats {
-  games: number;
-  wins: number;
-  losses: number;
-  winRate: number;
-  avgKills: number;
-  avgDeaths: number;
-  avgAssists: number;
-  avgKda: number;
-}
+export type OpponentPerformanceStats = ResultStats;
 
 /** The player's results against one enemy champion, or one lane opponent in one own position. */
 export interface OpponentStats extends OpponentPerformanceStats {
@@ -33,28 +31,16 @@ export interface SelfVsLaneOpponentStats extends OpponentPerformanceStats {
   position: string;
 }
 
-interface Accumulator<Row extends OpponentPerformanceStats> {
-  row: Row;
-  killSum: number;
-  deathSum: number;
-  assistSum: number;
-  kdaSum: number;
-}
-
 function createOpponentPerformanceStats(): OpponentPerformanceStats {
   return { games: 0, wins: 0, losses: 0, winRate: 0, avgKills: 0, avgDeaths: 0, avgAssists: 0, avgKda: 0 };
-}
-
-function accumulate<Row extends OpponentPerformanceStats>(row: Row): Accumulator<Row> {
-  return { row, killSum: 0, deathSum: 0, assistSum: 0, kdaSum: 0 };
 }
 
 function createOpponentStats(
   championId: number,
   championName: string,
   position: string | null,
-): Accumulator<OpponentStats> {
-  return accumulate({ championId, championName, position, ...createOpponentPerformanceStats() });
+): ResultAccumulator<OpponentStats> {
+  return accumulateResults({ championId, championName, position, ...createOpponentPerformanceStats() });
 }
 
 function createSelfVsLaneOpponentStats(
@@ -62,8 +48,8 @@ function createSelfVsLaneOpponentStats(
   opponentChampionId: number,
   opponentChampionName: string,
   position: string,
-): Accumulator<SelfVsLaneOpponentStats> {
-  return accumulate({
+): ResultAccumulator<SelfVsLaneOpponentStats> {
+  return accumulateResults({
     championId: result.championId,
     championName: result.championName,
     opponentChampionId,
@@ -71,29 +57,6 @@ function createSelfVsLaneOpponentStats(
     position,
     ...createOpponentPerformanceStats(),
   });
-}
-
-function addRecordToOpponentStats(stats: Accumulator<OpponentPerformanceStats>, result: RecordResult): void {
-  const row = stats.row;
-  row.games += 1;
-  if (result.win) row.wins += 1;
-  row.losses = row.games - row.wins;
-  stats.killSum += result.kills;
-  stats.deathSum += result.deaths;
-  stats.assistSum += result.assists;
-  stats.kdaSum += result.kda;
-}
-
-function finalizeOpponentStats<Row extends OpponentPerformanceStats>(stats: Accumulator<Row>): Row {
-  const row = stats.row;
-  if (row.games > 0) {
-    row.winRate = row.wins / row.games;
-    row.avgKills = stats.killSum / row.games;
-    row.avgDeaths = stats.deathSum / row.games;
-    row.avgAssists = stats.assistSum / row.games;
-    row.avgKda = stats.kdaSum / row.games;
-  }
-  return row;
 }
 
 /** Lowest win rate first, then most games, then champion name; stable. */
@@ -122,7 +85,7 @@ function sortBestOpponentStats<Row extends OpponentPerformanceStats & { champion
 
 /** One row per enemy champion met, worst results first. */
 export function aggregateEnemyChampionStats(records: readonly MatchRecord[]): OpponentStats[] {
-  const byChampion = new Map<number, Accumulator<OpponentStats>>();
+  const byChampion = new Map<number, ResultAccumulator<OpponentStats>>();
   for (const record of records) {
     const result = readRecordResult(record);
     if (!result) continue;
@@ -134,15 +97,15 @@ export function aggregateEnemyChampionStats(records: readonly MatchRecord[]): Op
         stats = createOpponentStats(entry.championId, entry.championName, null);
         byChampion.set(entry.championId, stats);
       }
-      addRecordToOpponentStats(stats, result);
+      addResult(stats, result);
     }
   }
-  return sortWorstOpponentStats([...byChampion.values()].map(finalizeOpponentStats));
+  return sortWorstOpponentStats([...byChampion.values()].map(finalizeResults));
 }
 
 /** One row per own position and lane opponent champion, worst results first. */
 export function aggregateLaneOpponentStats(records: readonly MatchRecord[]): OpponentStats[] {
-  const byPair = new Map<string, Accumulator<OpponentStats>>();
+  const byPair = new Map<string, ResultAccumulator<OpponentStats>>();
   for (const record of records) {
     const result = readRecordResult(record);
     if (!result) continue;
@@ -154,16 +117,16 @@ export function aggregateLaneOpponentStats(records: readonly MatchRecord[]): Opp
       stats = createOpponentStats(lane.opponent.championId, lane.opponent.championName, lane.position);
       byPair.set(key, stats);
     }
-    addRecordToOpponentStats(stats, result);
+    addResult(stats, result);
   }
-  return sortWorstOpponentStats([...byPair.values()].map(finalizeOpponentStats));
+  return sortWorstOpponentStats([...byPair.values()].map(finalizeResults));
 }
 
 /** One row per own position, own champion and lane opponent champion, best results first. */
 export function aggregateSelfChampionVsLaneOpponentStats(
   records: readonly MatchRecord[],
 ): SelfVsLaneOpponentStats[] {
-  const byTriple = new Map<string, Accumulator<SelfVsLaneOpponentStats>>();
+  const byTriple = new Map<string, ResultAccumulator<SelfVsLaneOpponentStats>>();
   for (const record of records) {
     const result = readRecordResult(record);
     if (!result || result.championId <= 0) continue;
@@ -180,7 +143,7 @@ export function aggregateSelfChampionVsLaneOpponentStats(
       );
       byTriple.set(key, stats);
     }
-    addRecordToOpponentStats(stats, result);
+    addResult(stats, result);
   }
-  return sortBestOpponentStats([...byTriple.values()].map(finalizeOpponentStats));
+  return sortBestOpponentStats([...byTriple.values()].map(finalizeResults));
 }
