@@ -162,35 +162,35 @@ function enterPhase(phase: string): void {
   services.lcu.emit(PATHS.phase, phase, 'Update');
 }
 
-beforeAll(async () => {
-  services = await startRoadServices({ routes: { [PATHS.lobby]: LOBBY } });
-  // The Riot relay knows the account and has no matches: each run asks and ends quickly.
-  services.backend.on('GET', '/api/riot/*', (request) => {
-    if (request.pathname.includes('/account/')) return reply.ok({ puuid: FAKE_PUUID });
-    if (request.pathname.includes('/by-puuid/')) {
-      return reply.ok({
-        matchIds: gamePlayed && request.query.get('start') === '0' ? [PLAYED_MATCH_ID] : [],
-      });
-    }
-    if (request.pathname.endsWith('/matches/details')) {
-      return reply.ok({ matchesById: { [PLAYED_MATCH_ID]: PLAYED_MATCH } });
-    }
-    if (request.pathname.endsWith(`/${PLAYED_MATCH_ID}/timeline`)) {
-      return reply.ok({ metadata: { matchId: PLAYED_MATCH_ID }, info: { frames: [] } });
-    }
-    return reply.notFound();
-  });
-  services.backend.on('POST', ANALYSIS_PATHS.pickPhase, reply.ok(MARKUP_NOTES));
-  services.backend.on('POST', ANALYSIS_PATHS.laneMatchup, reply.ok(MARKUP_LANE_PLAN));
-  road = await startRoadShell(services);
-  await services.lcu.waitForSubscribers(1);
-}, 30000);
-
-afterAll(async () => {
-  await road?.stop();
-}, 30000);
-
 describe('the typical road through the program', () => {
+  beforeAll(async () => {
+    services = await startRoadServices({ routes: { [PATHS.lobby]: LOBBY } });
+    // The Riot relay knows the account and has no matches: each run asks and ends quickly.
+    services.backend.on('GET', '/api/riot/*', (request) => {
+      if (request.pathname.includes('/account/')) return reply.ok({ puuid: FAKE_PUUID });
+      if (request.pathname.includes('/by-puuid/')) {
+        return reply.ok({
+          matchIds: gamePlayed && request.query.get('start') === '0' ? [PLAYED_MATCH_ID] : [],
+        });
+      }
+      if (request.pathname.endsWith('/matches/details')) {
+        return reply.ok({ matchesById: { [PLAYED_MATCH_ID]: PLAYED_MATCH } });
+      }
+      if (request.pathname.endsWith(`/${PLAYED_MATCH_ID}/timeline`)) {
+        return reply.ok({ metadata: { matchId: PLAYED_MATCH_ID }, info: { frames: [] } });
+      }
+      return reply.notFound();
+    });
+    services.backend.on('POST', ANALYSIS_PATHS.pickPhase, reply.ok(MARKUP_NOTES));
+    services.backend.on('POST', ANALYSIS_PATHS.laneMatchup, reply.ok(MARKUP_LANE_PLAN));
+    road = await startRoadShell(services);
+    await services.lcu.waitForSubscribers(1);
+  }, 30000);
+
+  afterAll(async () => {
+    await road?.stop();
+  }, 30000);
+
   it('logged in without a game: the home panel greets the summoner and the settings show the detected route', async () => {
     await waitForView((seen) => {
       expect(seen.views).toEqual(['draftView']);
@@ -444,5 +444,74 @@ describe('the typical road through the program', () => {
     await vi.waitFor(() => expect(road.exits).toEqual([0]), { timeout: 5000 });
     expect(road.shell.app.host.isBrowserRunning()).toBe(false);
     await vi.waitFor(() => expect(services.lcu.openSocketCount()).toBe(0));
+  });
+});
+
+describe("a champion select off Summoner's Rift", () => {
+  let aram: RoadServices;
+  let shell: RoadShell;
+
+  beforeAll(async () => {
+    aram = await startRoadServices({
+      routes: { [PATHS.lobby]: { gameConfig: { mapId: 12, queueId: 450, gameMode: 'ARAM' } } },
+    });
+    shell = await startRoadShell(aram);
+    await aram.lcu.waitForSubscribers(1);
+  }, 30000);
+
+  afterAll(async () => {
+    await shell?.stop();
+  }, 30000);
+
+  it('shows the unsupported-mode notice and asks for no analysis, in champion select or in game', async () => {
+    const session = champSelectSession({
+      localPlayerCellId: 2,
+      myTeam: [intending(2, 103, '')],
+      theirTeam: [locked(5, 266, '')],
+      actions: [[pick(2, 103, 'inProgress')]],
+    });
+    aram.lcu.setJson(PATHS.champSelect, session);
+    aram.lcu.setJson(PATHS.phase, 'ChampSelect');
+    aram.lcu.emit(PATHS.phase, 'ChampSelect', 'Update');
+    aram.lcu.emit(PATHS.champSelect, session, 'Update');
+    const read = () => shell.readPage<PageView>(READ_VIEW);
+    await vi.waitFor(async () => expect((await read()).panels).toEqual(['unsupportedGameModeView']), {
+      timeout: 8000,
+      interval: 50,
+    });
+    expect((await read()).draftLive).toBe(false);
+
+    const game = {
+      phase: 'InProgress',
+      map: { id: 12 },
+      gameData: {
+        gameId: 9001,
+        queue: { id: 450, mapId: 12, gameMode: 'ARAM' },
+        teamOne: [{ championId: 103, selectedPosition: '', puuid: FAKE_PUUID }],
+        teamTwo: [{ championId: 266, selectedPosition: '', puuid: 'enemy' }],
+        playerChampionSelections: [],
+      },
+    };
+    aram.lcu.setJson(PATHS.session, game);
+    aram.lcu.emit(PATHS.session, game, 'Update');
+    aram.lcu.setJson(PATHS.phase, 'InProgress');
+    aram.lcu.emit(PATHS.phase, 'InProgress', 'Update');
+    // The shell has looked at the game and found no lane to analyse.
+    await vi.waitFor(
+      () =>
+        expect(
+          shell.recording.entries.some(
+            (entry) =>
+              entry.message === 'Lane matchup analysis not ready' &&
+              (entry.details[0] as { phase?: string }).phase === 'InProgress',
+          ),
+        ).toBe(true),
+      { timeout: 5000 },
+    );
+    expect((await read()).panels).toEqual(['unsupportedGameModeView']);
+    expect(aram.backend.requests.filter((request) => request.pathname.startsWith('/api/openai/'))).toEqual(
+      [],
+    );
+    expect(shell.shell.statePublisher.getState().laneMatchupAnalysis.status).toBe('idle');
   });
 });
