@@ -165,7 +165,7 @@ function enterPhase(phase: string): void {
 describe('the typical road through the program', () => {
   beforeAll(async () => {
     services = await startRoadServices({ routes: { [PATHS.lobby]: LOBBY } });
-    // The Riot relay knows the account and has no matches: each run asks and ends quickly.
+    // The Riot relay knows the account; it has no match until the game has been played.
     services.backend.on('GET', '/api/riot/*', (request) => {
       if (request.pathname.includes('/account/')) return reply.ok({ puuid: FAKE_PUUID });
       if (request.pathname.includes('/by-puuid/')) {
