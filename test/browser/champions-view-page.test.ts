@@ -1,15 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import * as esbuild from 'esbuild';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DATA_DRAGON_FIXTURE_VERSION,
-  type FakeDataDragon,
-  startFakeDataDragon,
-} from '../fakes/ddragon/server';
-import { type FakeStatsDb, readStatsDbFixture, startFakeStatsDb } from '../fakes/stats-db/server';
-import { launchTestBrowser } from '../support/chromium';
+import { DATA_DRAGON_FIXTURE_VERSION, type FakeDataDragon } from '../fakes/ddragon/server';
+import { type FakeStatsDb, readStatsDbFixture } from '../fakes/stats-db/server';
+import { openStatsRigPage, PROJECT_ROOT, type StatsPageRig, startStatsPageRig } from '../support/page-rig';
 
 // The Champions tab in Chromium on the page's own markup, with its page
 // scripts bundled as the build bundles them, talking to the loopback
@@ -17,26 +12,8 @@ import { launchTestBrowser } from '../support/chromium';
 // the tab fetches the database itself; only this test's browser context
 // trusts the test certificate.
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const MARKUP = readFileSync(path.join(ROOT, 'src', 'index.html'), 'utf8');
+const MARKUP = readFileSync(path.join(PROJECT_ROOT, 'src', 'index.html'), 'utf8');
 const PATCH = DATA_DRAGON_FIXTURE_VERSION.split('.').slice(0, 2).join('.');
-
-async function pageScript(entry: string, record: string): Promise<string> {
-  const contents = [
-    `import * as moduleExports from ${JSON.stringify(path.join(ROOT, entry))};`,
-    `globalThis[${JSON.stringify(record)}] = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
-  ].join('\n');
-  const result = await esbuild.build({
-    stdin: { contents, resolveDir: ROOT, sourcefile: `${record}.page.js`, loader: 'js' },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
 
 /** The page's markup with the Champions panel shown and no scripts. */
 function championsPage(): string {
@@ -48,52 +25,35 @@ function championsPage(): string {
     );
 }
 
+let rig: StatsPageRig;
 let db: FakeStatsDb;
 let dd: FakeDataDragon;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let scripts: string[];
 let pageErrors: string[];
 
 beforeAll(async () => {
   const meta = readStatsDbFixture('meta');
   meta.data.latestPatch = PATCH;
   meta.data.patches = [PATCH, '15.12'];
-  [db, dd, scripts, browser] = await Promise.all([
-    startFakeStatsDb({ fixtures: { meta } }),
-    startFakeDataDragon(),
-    Promise.all([
-      pageScript('src/ui/i18n.ts', 'UiI18n'),
-      pageScript('src/ui/dom-elements.ts', 'UiDomElements'),
-      pageScript('src/ui/champions-view.ts', 'UiChampionsView'),
-    ]),
-    launchTestBrowser(),
-  ]);
-  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 1200 } });
+  rig = await startStatsPageRig({
+    statsDb: { fixtures: { meta } },
+    pageRecords: [
+      ['src/ui/i18n.ts', 'UiI18n'],
+      ['src/ui/dom-elements.ts', 'UiDomElements'],
+      ['src/ui/champions-view.ts', 'UiChampionsView'],
+    ],
+    viewport: { width: 1280, height: 1200 },
+  });
+  ({ db, dd } = rig);
 });
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await db?.close();
-  await dd?.close();
+  await rig?.close();
 });
 
 beforeEach(async () => {
   db.reset();
   dd.reset();
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.setContent(championsPage());
-  await page.addStyleTag({ path: path.join(ROOT, 'styles', 'champions-tab.css') });
-  await page.evaluate(
-    (endpoints) => {
-      (globalThis as any).QuorvelServiceEndpoints = endpoints;
-    },
-    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
-  );
-  for (const content of scripts) await page.addScriptTag({ content });
+  ({ page, pageErrors } = await openStatsRigPage(rig, championsPage(), ['champions-tab.css']));
   await page.evaluate(() => {
     const g = globalThis as any;
     const names: Record<number, string> = { 103: 'Ahri', 238: 'Zed', 266: 'Aatrox' };

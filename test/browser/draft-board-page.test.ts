@@ -4,14 +4,14 @@
 // stand-in whose analysis replies the test settles.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_DRAGON_FIXTURE_DIR, type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
 import { champSelectSession, intending, locked, member, pick } from '../fixtures/champ-select';
 import { launchTestBrowser } from '../support/chromium';
+import { bundlePageRecord, PROJECT_ROOT } from '../support/page-rig';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = PROJECT_ROOT;
 const MARKUP = readFileSync(path.join(ROOT, 'src', 'index.html'), 'utf8');
 const SHEETS = ['base', 'layout', 'draft', 'draft-board', 'theme'];
 const PAGE_SCRIPTS: [string, string][] = [
@@ -26,23 +26,6 @@ const PICTURE = readFileSync(
   path.join(DATA_DRAGON_FIXTURE_DIR, 'cdn', '15.13.1', 'img', 'champion', 'Ahri.png'),
 );
 const ICON_SOURCE = `data:image/png;base64,${PICTURE.toString('base64')}`;
-
-async function pageScript(entry: string, record: string): Promise<string> {
-  const contents = [
-    `import * as moduleExports from ${JSON.stringify(path.join(ROOT, entry))};`,
-    `globalThis[${JSON.stringify(record)}] = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
-  ].join('\n');
-  const result = await esbuild.build({
-    stdin: { contents, resolveDir: ROOT, sourcefile: `${record}.page.js`, loader: 'js' },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
 
 /** The page's markup without its scripts and sheet links. */
 const boardPage = () =>
@@ -61,7 +44,7 @@ beforeAll(async () => {
       plain: true,
       files: { '/cdn/img/champion/tiles/Ahri_0.jpg': PICTURE, '/cdn/img/champion/tiles/Jax_0.jpg': PICTURE },
     }),
-    Promise.all(PAGE_SCRIPTS.map(([entry, record]) => pageScript(entry, record))),
+    Promise.all(PAGE_SCRIPTS.map(([entry, record]) => bundlePageRecord(entry, record))),
   ]);
 });
 afterAll(async () => {

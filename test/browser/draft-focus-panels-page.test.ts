@@ -6,8 +6,7 @@
 // fixtures. Only this test's browser context trusts the test certificate.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import * as esbuild from 'esbuild';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   aggregateEnemyChampionStats,
@@ -15,15 +14,16 @@ import {
   normalizeRiotMatches,
   type RiotMatchDetail,
 } from '../../src/riot-match-history';
-import { type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
-import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
+import type { FakeDataDragon } from '../fakes/ddragon/server';
+import type { FakeStatsDb } from '../fakes/stats-db/server';
 import { ban, champSelectSession, intending, locked, member } from '../fixtures/champ-select';
 import { buildRiotMatch, CHAMPIONS, RIOT_PUUID } from '../fixtures/riot-matches';
-import { launchTestBrowser } from '../support/chromium';
+import { openStatsRigPage, PROJECT_ROOT, type StatsPageRig, startStatsPageRig } from '../support/page-rig';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const MARKUP = readFileSync(path.join(ROOT, 'src', 'index.html'), 'utf8');
-const SHEETS = ['base', 'layout', 'draft', 'draft-board', 'stats-widgets', 'theme'];
+const MARKUP = readFileSync(path.join(PROJECT_ROOT, 'src', 'index.html'), 'utf8');
+const SHEETS = ['base', 'layout', 'draft', 'draft-board', 'stats-widgets', 'theme'].map(
+  (sheet) => `${sheet}.css`,
+);
 const PAGE_SCRIPTS: [string, string][] = [
   ['src/draft-logic.ts', 'DraftLogic'],
   ['src/ui/dom-elements.ts', 'UiDomElements'],
@@ -32,23 +32,6 @@ const PAGE_SCRIPTS: [string, string][] = [
   ['src/ui/draft-view.ts', 'UiDraftView'],
   ['src/ui/stats-api-protocol.ts', 'StatsApiProtocol'],
 ];
-
-async function pageScript(entry: string, record: string): Promise<string> {
-  const contents = [
-    `import * as moduleExports from ${JSON.stringify(path.join(ROOT, entry))};`,
-    `globalThis[${JSON.stringify(record)}] = moduleExports[${JSON.stringify(record)}] ?? { ...moduleExports };`,
-  ].join('\n');
-  const result = await esbuild.build({
-    stdin: { contents, resolveDir: ROOT, sourcefile: `${record}.page.js`, loader: 'js' },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
 
 const boardPage = () =>
   MARKUP.replace(/<script[^>]*><\/script>/g, '').replace(/<link rel="stylesheet"[^>]*>/g, '');
@@ -85,28 +68,18 @@ function ownHistory() {
   return { lane: aggregateLaneOpponentStats(records), enemies: aggregateEnemyChampionStats(records) };
 }
 
+let rig: StatsPageRig;
 let db: FakeStatsDb;
 let dd: FakeDataDragon;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let scripts: string[];
 let pageErrors: string[];
 
 beforeAll(async () => {
-  [db, dd, scripts, browser] = await Promise.all([
-    startFakeStatsDb(),
-    startFakeDataDragon(),
-    Promise.all(PAGE_SCRIPTS.map(([entry, record]) => pageScript(entry, record))),
-    launchTestBrowser(),
-  ]);
-  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 1200 } });
+  rig = await startStatsPageRig({ pageRecords: PAGE_SCRIPTS, viewport: { width: 1280, height: 1200 } });
+  ({ db, dd } = rig);
 });
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await db?.close();
-  await dd?.close();
+  await rig?.close();
 });
 
 // The board with its real panels and stand-ins for the bootstrap's helpers;
@@ -232,18 +205,7 @@ function buildBoard(history: { lane: unknown[]; enemies: unknown[] }) {
 beforeEach(async () => {
   db.reset();
   dd.reset();
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.setContent(boardPage());
-  for (const sheet of SHEETS) await page.addStyleTag({ path: path.join(ROOT, 'styles', `${sheet}.css`) });
-  await page.evaluate(
-    (endpoints) => {
-      (globalThis as any).QuorvelServiceEndpoints = endpoints;
-    },
-    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
-  );
-  for (const content of scripts) await page.addScriptTag({ content });
+  ({ page, pageErrors } = await openStatsRigPage(rig, boardPage(), SHEETS));
   await page.evaluate(buildBoard, ownHistory());
   return async () => {
     await page.close();

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestStatsDbApiJson } from '../../src/stats-db-api';
@@ -14,6 +13,7 @@ import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
 import { createTrustingFetch } from '../fakes/stats-db/trusting-fetch';
 import { champSelectSession, locked } from '../fixtures/champ-select';
 import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
+import { bundlePageEntry, PROJECT_ROOT } from '../support/page-rig';
 
 // The in-game screen in Chromium: the page records built the way the build
 // makes them, the screen's markup and style sheets from the main page, Data
@@ -21,25 +21,9 @@ import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
 // the loopback statistics database through the shell's own client, of which
 // the page sees only the answer or the failure's message.
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = PROJECT_ROOT;
 
-async function bundle(contents: string, record: string): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents,
-      resolveDir: ROOT,
-      sourcefile: `${record}.page.js`,
-      loader: 'js',
-    },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
+const bundle = (contents: string, record: string) => bundlePageEntry(contents, `${record}.page.js`);
 
 const pageRecord = (entry: string, record: string) =>
   bundle(

@@ -1,28 +1,17 @@
 import path from 'node:path';
-import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
 import { launchTestBrowser } from '../support/chromium';
+import { bundlePageEntry, PROJECT_ROOT } from '../support/page-rig';
 
 // The widgets and the Champions tab's catalogues are bundled the way a view
 // bundles them, with the page catalogue as its own script beside them, and
 // drawn from the loopback Data Dragon's fixtures.
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = PROJECT_ROOT;
 
-async function bundle(contents: string): Promise<string> {
-  const result = await esbuild.build({
-    stdin: { contents, resolveDir: ROOT, sourcefile: 'page-entry.js', loader: 'js' },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
+const bundle = (contents: string) => bundlePageEntry(contents, 'page-entry.js');
 
 let dd: FakeDataDragon;
 let browser: Browser;
