@@ -3,23 +3,21 @@
 import type { MatchRecord } from './match-records';
 import { compareNames, toNumber, toText } from './record-fields';
 import { type RecordResult, readRecordResult } from './record-self';
-import { accumulateResults, addResult, finalizeResults, type ResultAccumulator } from './result-accumulator';
+import {
+  accumulateResults,
+  addResult,
+  finalizeResults,
+  type ResultAccumulator,
+  type ResultStats,
+} from './result-accumulator';
 
 /** The player's results with one own champion in one grouping. */
-export interface ChampionStats {
+export interface ChampionStats extends ResultStats {
   championId: number;
   championName: string;
   queueType: string;
   queueGroup: string;
   position: string | null;
-  games: number;
-  wins: number;
-  losses: number;
-  winRate: number;
-  avgKills: number;
-  avgDeaths: number;
-  avgAssists: number;
-  avgKda: number;
   recentGames: number;
   recentWins: number;
   recentWinRate: number;
