@@ -10,13 +10,14 @@
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { getTestCertificate } from '../../support/test-certificate';
 import {
   CORS_HEADERS,
+  closeScriptedServer,
   createScriptQueue,
   type LoggedRequest,
+  listenOnLoopback,
   logRequest,
   type ScriptedReply,
   sendScripted,
@@ -119,11 +120,7 @@ export async function startFakeDataDragon(options: FakeDataDragonOptions = {}): 
   const server = options.plain
     ? http.createServer(handler)
     : https.createServer({ key: certificate.key, cert: certificate.cert }, handler);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server, options.port);
 
   return {
     baseUrl: `${options.plain ? 'http' : 'https'}://127.0.0.1:${port}`,
@@ -134,12 +131,6 @@ export async function startFakeDataDragon(options: FakeDataDragonOptions = {}): 
       requests.length = 0;
       queue.clear();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeScriptedServer(server, timers),
   };
 }

@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /**
  * A reply a test scripts ahead of time for the next request whose path matches.
@@ -122,4 +123,26 @@ export function sendScripted(
   } else {
     send();
   }
+}
+
+/** Listens on 127.0.0.1 at the port (0: any free one) and answers the port taken. */
+export async function listenOnLoopback(server: Server, port = 0): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** Drops the scripted delays still waiting, then closes the server and its open connections. */
+export function closeScriptedServer(
+  server: Server,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }

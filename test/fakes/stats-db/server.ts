@@ -6,13 +6,15 @@
 
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { getTestCertificate } from '../../support/test-certificate';
 import {
   CORS_HEADERS,
+  closeScriptedServer,
   createScriptQueue,
   type LoggedRequest,
+  listenOnLoopback,
   logRequest,
   type ScriptedReply,
   sendScripted,
@@ -150,11 +152,7 @@ export async function startFakeStatsDb(options: FakeStatsDbOptions = {}): Promis
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server, options.port);
 
   return {
     baseUrl: `https://127.0.0.1:${port}`,
@@ -167,12 +165,6 @@ export async function startFakeStatsDb(options: FakeStatsDbOptions = {}): Promis
       requests.length = 0;
       queue.clear();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeScriptedServer(server, timers),
   };
 }
