@@ -15,6 +15,7 @@ import {
 } from '../../../src/main/lane-matchup-controller';
 import { createStatePublisher } from '../../../src/main/state-publisher';
 import { RiotApiError } from '../../../src/riot-api';
+import { deferred } from '../../support/deferred';
 
 const ME = 'puuid-me';
 const RETRY_MS = 3000;
@@ -36,16 +37,6 @@ const midGame = ({ phase = 'GameStart', gameId = 101, mine = 268, enemy = 238 } 
     playerChampionSelections: [],
   },
 });
-
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();

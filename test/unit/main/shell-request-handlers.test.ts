@@ -10,6 +10,7 @@ import {
   readReturnedKeystones,
 } from '../../../src/main/shell-request-handlers';
 import { StatsDbApiError } from '../../../src/stats-db-api';
+import { deferred } from '../../support/deferred';
 import {
   createHandlerHarness,
   type HandlerHarness,
@@ -28,17 +29,6 @@ function harness(options: HarnessOptions = {}): HandlerHarness {
 afterEach(() => {
   for (const made of harnesses.splice(0)) made.cleanup();
 });
-
-/** A promise and the functions that settle it. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, ko) => {
-    resolve = ok;
-    reject = ko;
-  });
-  return { promise, resolve, reject };
-}
 
 /** File operations whose writes fail (all of them, or only the first `times`). */
 function failingWrites(times = Number.POSITIVE_INFINITY): JsonFileSystem {

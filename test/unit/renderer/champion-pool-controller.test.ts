@@ -9,6 +9,7 @@ import {
 } from '../../../src/renderer/champion-pool-controller';
 import { createRendererState } from '../../../src/renderer/state';
 import { UiI18n } from '../../../src/ui/i18n';
+import { deferred } from '../../support/deferred';
 
 type LogFn = ChampionPoolControllerDeps['logDebug'];
 
@@ -31,16 +32,6 @@ function controllerWith(lcuApi: ChampionPoolControllerDeps['lcuApi']) {
     logDebug,
     logWarn,
   });
-}
-
-function deferred<Value>() {
-  let resolve!: (value: Value) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<Value>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeAll(() => {

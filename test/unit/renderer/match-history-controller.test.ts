@@ -7,6 +7,7 @@ import {
 } from '../../../src/renderer/match-history-controller';
 import { createDomElements } from '../../../src/ui/dom-elements';
 import { createMatchDataView } from '../../../src/ui/match-data-view';
+import { deferred } from '../../support/deferred';
 
 const MARKUP = `
   <span id="matchDataRange"></span>
@@ -45,16 +46,6 @@ function controllerWith(lcuApi: MatchHistoryBridge | undefined) {
     logDebug,
     logWarn,
   });
-}
-
-function deferred<Value>() {
-  let resolve!: (value: Value) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<Value>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const idleStatus = { phase: 'idle', message: '', updatedAt: '2026-12-28T09:00:00.000Z' };
