@@ -92,11 +92,6 @@ function startDiagnostics(): void {
   );
 }
 
-/** Writes application events of the desktop layer at warn level. */
-export function logAppEvent(name: string, details?: unknown): void {
-  log.warn(`App event: ${name}`, ...(details === undefined ? [] : [details]));
-}
-
 export function configureLogger(options: LoggerOptions = {}): Logger {
   const configuration = resolveLoggerConfiguration(options);
   facility.close();
