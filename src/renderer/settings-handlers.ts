@@ -1,12 +1,15 @@
 // The four save buttons of the Settings tab. Each sends its field to the shell
 // through the bridge, keeps its own button disabled until the reply, and shows
 // the outcome in the settings message line; a saved language reloads the page
-// so that every screen is drawn again in it.
+// so that every screen is drawn again in it. A folder choice that ends with the
+// stored folder (the chooser was cancelled, or the same folder chosen) changes
+// nothing on the screen.
 
 import type { PublicSettings } from '../main/app-state';
 import type { DomElements } from '../ui/dom-elements';
 import { translatePageText } from '../ui/page-i18n';
 import type { SettingsForScreen } from '../ui/settings-view';
+import type { RendererStateRecord } from './state';
 
 /** How long after a saved language the page reloads. */
 export const LANGUAGE_RELOAD_DELAY_MS = 100;
@@ -34,6 +37,8 @@ type LogOperation = (message: string, details?: Record<string, unknown>) => void
 
 export interface SettingsHandlersDeps {
   elements: Partial<SettingsHandlerElements>;
+  /** The page state: its last rendered state names the stored folder and the detected server. */
+  state: Pick<RendererStateRecord, 'lastRenderedState'>;
   /** The bridge record, or nothing outside the shell. */
   lcuApi: SettingsBridge | null | undefined;
   renderSettings: (settings: SettingsForScreen | null | undefined) => void;
@@ -57,10 +62,34 @@ interface SaveSpec<Value> {
   send: (bridge: SettingsBridge, value: Value) => Promise<PublicSettings> | undefined;
   operation: keyof SettingsBridge;
   onSaved: (reply: PublicSettings) => void;
+  /** A reply that changes nothing shows no message and leaves the screen as it is. */
+  changesNothing?: (reply: PublicSettings, value: Value) => boolean;
   successKey: string;
   savedLog: string;
   savedDetails: (reply: PublicSettings) => Record<string, unknown>;
   failedLog: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A save reply with the detected server and route of the last rendered state, which the reply lacks. */
+function withDetectedPair(reply: PublicSettings, lastRenderedState: unknown): SettingsForScreen {
+  if (!isRecord(reply)) return reply;
+  const rendered = isRecord(lastRenderedState) ? lastRenderedState : {};
+  return {
+    ...reply,
+    detectedRiotPlatformRegion: rendered.detectedRiotPlatformRegion,
+    detectedRiotRegionalRoute: rendered.detectedRiotRegionalRoute,
+  };
+}
+
+/** The install folder of the settings of the last rendered state, when it names one. */
+function storedInstallDir(lastRenderedState: unknown): string | null {
+  const settings = isRecord(lastRenderedState) ? lastRenderedState.settings : null;
+  const folder = isRecord(settings) ? settings.lolInstallDir : null;
+  return typeof folder === 'string' ? folder : null;
 }
 
 function errorParts(error: unknown): { message: string; stack?: string } {
@@ -90,6 +119,7 @@ export function createSettingsHandlers(deps: SettingsHandlersDeps): SettingsHand
         bridge && typeof bridge[spec.operation] === 'function' ? spec.send(bridge, value) : undefined;
       if (!pending) throw new Error(`${spec.operation} is not available on this page`);
       const reply = await pending;
+      if (spec.changesNothing?.(reply, value)) return;
       spec.onSaved(reply);
       deps.logDebug(spec.savedLog, spec.savedDetails(reply));
       showMessage(translatePageText(spec.successKey));
@@ -102,12 +132,18 @@ export function createSettingsHandlers(deps: SettingsHandlersDeps): SettingsHand
     }
   }
 
+  const renderReply = (reply: PublicSettings) =>
+    deps.renderSettings(withDetectedPair(reply, deps.state.lastRenderedState));
+
+  // The value is the folder stored before the choice, to tell a cancelled or unchanged choice.
   const chooseLolInstallDir = () =>
-    save<null>({
+    save<string | null>({
       button: elements.chooseLolDirButton,
-      readValue: () => null,
+      readValue: () => storedInstallDir(deps.state.lastRenderedState),
       operation: 'chooseLolInstallDir',
       send: (bridge) => bridge.chooseLolInstallDir?.(),
+      changesNothing: (reply, storedBefore) =>
+        storedBefore !== null && isRecord(reply) && reply.lolInstallDir === storedBefore,
       onSaved: takeInstallDir,
       successKey: 'settings.savedAndReconnecting',
       savedLog: 'LoL install directory selected',
@@ -134,7 +170,7 @@ export function createSettingsHandlers(deps: SettingsHandlersDeps): SettingsHand
       readValue: () => deps.normalizeThemeMode(elements.themeModeSelect?.value),
       operation: 'updateThemeMode',
       send: (bridge, mode) => bridge.updateThemeMode?.(mode),
-      onSaved: (reply) => deps.renderSettings(reply),
+      onSaved: renderReply,
       successKey: 'settings.themeSaved',
       savedLog: 'Theme mode saved',
       savedDetails: (reply) => ({ themeMode: reply?.themeMode }),
@@ -148,7 +184,7 @@ export function createSettingsHandlers(deps: SettingsHandlersDeps): SettingsHand
       operation: 'updateLanguage',
       send: (bridge, language) => bridge.updateLanguage?.(language),
       onSaved: (reply) => {
-        deps.renderSettings(reply);
+        renderReply(reply);
         deps.setTimeout(() => deps.reloadPage(), LANGUAGE_RELOAD_DELAY_MS);
       },
       successKey: 'settings.languageSaved',

@@ -2,7 +2,8 @@
 // decides whether the Draft tab is live and whether the page jumps to it,
 // copies the slices the screens draw from into the page state, and re-renders
 // the header, settings, champion pool, own statistics and the draft tab in a
-// fixed order. There is no diffing; each screen decides what to redraw.
+// fixed order. There is no diffing; each screen decides what to redraw. Each
+// step runs on its own: one that fails goes to the log and the others still draw.
 
 import type { DraftPanelState } from '../draft-logic';
 import type { AppState, ChampionPool, ChampionsById } from '../main/app-state';
@@ -51,6 +52,7 @@ export interface StateSyncControllerDeps {
   renderDraft: DraftController['renderDraft'];
   setActiveView: NavigationController['setActiveView'];
   resetFinalCompositionAnalysis: () => void;
+  logWarn: (message: string, details?: Record<string, unknown>) => void;
 }
 
 export interface StateSyncController {
@@ -60,6 +62,20 @@ export interface StateSyncController {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureDetails(error: unknown): { message: string; stack: string | undefined } {
+  if (error instanceof Error) return { message: error.message, stack: error.stack };
+  return { message: String(error), stack: undefined };
+}
+
+/** Runs one step of a state's sync; a failure is logged and the sync goes on. */
+function runStep(logWarn: StateSyncControllerDeps['logWarn'], step: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    logWarn('State render step failed', { step, ...failureDetails(error) });
+  }
 }
 
 export function createStateSyncController(deps: StateSyncControllerDeps): StateSyncController {
@@ -80,13 +96,12 @@ export function createStateSyncController(deps: StateSyncControllerDeps): StateS
     state.wasInChampSelect = countsAsChampSelect;
   }
 
-  // Nothing is caught: a failing step ends this state's sync and the next
-  // state runs every step again.
   function renderState(next: AppState): void {
     // A state that is not a record reads as one whose every field is missing.
     const fields: Partial<AppState> = isRecord(next) ? next : {};
+    const step = (name: string, run: () => void) => runStep(deps.logWarn, name, run);
     state.lastRenderedState = next;
-    syncDraftAutoFocus(next);
+    step('syncDraftAutoFocus', () => syncDraftAutoFocus(next));
 
     state.championsById = isRecord(fields.championsById)
       ? fields.championsById
@@ -97,17 +112,19 @@ export function createStateSyncController(deps: StateSyncControllerDeps): StateS
     }
     if (!state.championPoolDirty) state.championPool = deps.normalizeChampionPool(fields.championPool);
 
-    deps.renderMatchHistoryStatus(fields.matchHistoryStatus);
-    deps.renderMatchDataSummary(fields.matchHistorySummary);
-    deps.renderSettings({
-      ...(isRecord(fields.settings) ? fields.settings : {}),
-      detectedRiotPlatformRegion: fields.detectedRiotPlatformRegion,
-      detectedRiotRegionalRoute: fields.detectedRiotRegionalRoute,
-    });
-    deps.renderChampionPool();
-    deps.renderPlayedChampionStats();
-    deps.renderLaneOpponentStats();
-    deps.renderDraft(next);
+    step('renderMatchHistoryStatus', () => deps.renderMatchHistoryStatus(fields.matchHistoryStatus));
+    step('renderMatchDataSummary', () => deps.renderMatchDataSummary(fields.matchHistorySummary));
+    step('renderSettings', () =>
+      deps.renderSettings({
+        ...(isRecord(fields.settings) ? fields.settings : {}),
+        detectedRiotPlatformRegion: fields.detectedRiotPlatformRegion,
+        detectedRiotRegionalRoute: fields.detectedRiotRegionalRoute,
+      }),
+    );
+    step('renderChampionPool', () => deps.renderChampionPool());
+    step('renderPlayedChampionStats', () => deps.renderPlayedChampionStats());
+    step('renderLaneOpponentStats', () => deps.renderLaneOpponentStats());
+    step('renderDraft', () => deps.renderDraft(next));
   }
 
   return { renderState, syncDraftAutoFocus };

@@ -1,6 +1,8 @@
 // The Settings tab: the install folder, the detected Riot server and Match-V5
 // route, the theme and the interface language. Drawing the settings also
-// applies the theme and the language to the whole page. A field the player is
+// applies the theme and the language to the whole page; the page's marked
+// texts are written the first time and whenever the language changes, so what
+// other views wrote into them stays between pushes. A field the player is
 // editing is never overwritten by a state push.
 
 import type { DomElements } from './dom-elements';
@@ -41,7 +43,7 @@ function pageDocument(): Document | undefined {
   return (globalThis as { document?: Document }).document;
 }
 
-type LanguageOperations = Pick<UiI18nRecord, 'setLanguage' | 'normalizeLanguage'>;
+type LanguageOperations = Pick<UiI18nRecord, 'setLanguage' | 'normalizeLanguage' | 'getLanguage'>;
 
 // The page's one catalogue also holds the page's language; without it the
 // language is only normalised.
@@ -55,10 +57,23 @@ function normalizeLanguage(language: unknown): LanguageCode {
   return LANGUAGE_CODES.find((code) => code === language) ?? 'en';
 }
 
+// The language whose texts each document was last given by this screen.
+const writtenLanguages = new WeakMap<Document, LanguageCode>();
+
+/**
+ * Makes the settings' language the page's. The marked texts are written only
+ * when the document has not had them in this language yet, or when the
+ * catalogue now holds another language.
+ */
 function setPageLanguage(language: unknown, doc: Document | undefined): LanguageCode {
   const catalogue = pageLanguage();
-  if (typeof catalogue.setLanguage === 'function') return catalogue.setLanguage(language, doc);
-  return normalizeLanguage(language);
+  const wanted = normalizeLanguage(language);
+  if (typeof catalogue.setLanguage !== 'function') return wanted;
+  const current = typeof catalogue.getLanguage === 'function' ? catalogue.getLanguage() : undefined;
+  if (doc && current === wanted && writtenLanguages.get(doc) === wanted) return wanted;
+  const applied = catalogue.setLanguage(wanted, doc);
+  if (doc) writtenLanguages.set(doc, applied);
+  return applied;
 }
 
 /** Gives the root element the theme attribute, or removes it for the system theme. */
@@ -105,7 +120,6 @@ export function renderSettings(settings?: SettingsForScreen | null, deps: Render
   const doc = deps.document ?? pageDocument();
   const elements = deps.elements ?? pageElements() ?? {};
 
-  // Also when unchanged: setting the language writes every marked text of the page again.
   const language = setPageLanguage(settings.language, doc);
   const themeMode = normalizeThemeMode(settings.themeMode);
   applyThemeMode(themeMode, doc);

@@ -269,6 +269,7 @@ export function bootstrapMainPage(scope: MainPageScope): MainPage {
   // The controls and the start.
   const settingsHandlers = createSettingsHandlers({
     elements,
+    state,
     lcuApi: lcuApi as Parameters<typeof createSettingsHandlers>[0]['lcuApi'],
     renderSettings: (settings) => renderSettings(settings),
     normalizeThemeMode: settingsView.normalizeThemeMode,

@@ -399,5 +399,6 @@ export function buildStateSyncControllerDeps(
     renderDraft: forwarding.renderDraft,
     setActiveView: screens.setActiveView,
     resetFinalCompositionAnalysis: forwarding.resetFinalCompositionAnalysis,
+    logWarn: parts.log.logWarn,
   };
 }

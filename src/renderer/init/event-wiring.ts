@@ -238,6 +238,20 @@ export function wireMainPage(parts: WiringParts, ops: PageOperations): void {
   listen(elements.statsApiRegionSelect, 'change', () => void ops.refreshStatsApiChampionList());
 }
 
+/** An ISO time as a number, or null when it is no readable time. */
+function timeOf(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const time = Date.parse(value);
+  return Number.isFinite(time) ? time : null;
+}
+
+/** Whether the page already drew a state newer than `next`, by their update times. */
+export function isOlderThanRendered(next: unknown, rendered: unknown): boolean {
+  const nextTime = timeOf((next as { updatedAt?: unknown } | null)?.updatedAt);
+  const renderedTime = timeOf((rendered as { updatedAt?: unknown } | null)?.updatedAt);
+  return nextTime !== null && renderedTime !== null && renderedTime > nextTime;
+}
+
 /** The page's first calls, each started without waiting for the one before. */
 export function startMainPage(parts: WiringParts, ops: PageOperations): void {
   const { elements, state, lcuApi, log } = parts;
@@ -247,16 +261,19 @@ export function startMainPage(parts: WiringParts, ops: PageOperations): void {
   void ops.initializeStatsApiChampionList();
   void renderClientVersion(elements, lcuApi, log);
   // A failed first read leaves the page as built; the next state push fills it.
-  callBridge(lcuApi, 'getState')?.then(
-    (next) => ops.renderState(next as AppState),
-    warnOnFailure('Initial state load failed'),
-  );
+  // A push that came first and is newer stays: the late answer is dropped.
+  callBridge(lcuApi, 'getState')?.then((next) => {
+    if (isOlderThanRendered(next, state.lastRenderedState)) return;
+    ops.renderState(next as AppState);
+  }, warnOnFailure('Initial state load failed'));
   callBridge(lcuApi, 'getSettings')?.then(
     (settings) => ops.renderSettings(settings as SettingsForScreen),
     warnOnFailure('Initial settings load failed'),
   );
   subscribe(parts, 'onWindowMaximized', (maximized) => renderWindowMaximizedState(elements, maximized));
+  // Edits made before the stored pool arrived are kept, still unsaved.
   callBridge(lcuApi, 'getChampionPool')?.then((pool) => {
+    if (state.championPoolDirty) return;
     state.championPool = ops.normalizeChampionPool(pool);
     state.championPoolDirty = false;
     ops.renderChampionPool();

@@ -214,6 +214,7 @@ const RECORD_KEYS: Record<string, string[]> = {
     'renderDraft',
     'setActiveView',
     'resetFinalCompositionAnalysis',
+    'logWarn',
   ],
 };
 

@@ -259,17 +259,63 @@ describe('the title bar and the download menu', () => {
 });
 
 describe('the first calls', () => {
-  it('replace the pool with the clean one whenever it arrives, even over an edit', async () => {
+  it.each([
+    [
+      'replace a clean pool with the stored one',
+      false,
+      { top: [], jungle: [], middle: [103], bottom: [222], utility: [] },
+      1,
+    ],
+    [
+      'keep a pool edited before they arrive',
+      true,
+      { top: [1], jungle: [], middle: [], bottom: [], utility: [] },
+      0,
+    ],
+  ])('%s', async (_name, dirty, pool, renders) => {
     let deliver: (pool: unknown) => void = () => {};
     const bridge = { getChampionPool: () => new Promise((resolve) => (deliver = resolve)) };
     startMainPage(parts(bridge), operations());
     state.championPool = { top: [1], jungle: [], middle: [], bottom: [], utility: [] };
-    state.championPoolDirty = true;
+    state.championPoolDirty = dirty;
     deliver({ middle: [103, '103', 0], bottom: [222] });
     await flush();
-    expect(state.championPool).toEqual({ top: [], jungle: [], middle: [103], bottom: [222], utility: [] });
-    expect(state.championPoolDirty).toBe(false);
-    expect(calls.filter(([name]) => name === 'renderChampionPool')).toHaveLength(1);
+    expect(state.championPool).toEqual(pool);
+    expect(state.championPoolDirty).toBe(dirty);
+    expect(calls.filter(([name]) => name === 'renderChampionPool')).toHaveLength(renders);
+  });
+
+  it.each([
+    [
+      'drop a start-up state older than the drawn push',
+      '2025-06-01T10:05:00.000Z',
+      '2025-06-01T10:09:00.000Z',
+      false,
+    ],
+    [
+      'draw a start-up state newer than the drawn push',
+      '2025-06-01T10:09:00.000Z',
+      '2025-06-01T10:05:00.000Z',
+      true,
+    ],
+    [
+      'draw a start-up state as old as the drawn push',
+      '2025-06-01T10:05:00.000Z',
+      '2025-06-01T10:05:00.000Z',
+      true,
+    ],
+    ['draw a start-up state without a time', undefined, '2025-06-01T10:05:00.000Z', true],
+    ['draw a start-up state with an unreadable time', 'soon', '2025-06-01T10:05:00.000Z', true],
+    ['draw a start-up state when the drawn push has no time', '2025-06-01T10:05:00.000Z', undefined, true],
+  ])('%s', async (_name, answered, rendered, drawn) => {
+    let deliver: (next: unknown) => void = () => {};
+    const bridge = { getState: () => new Promise((resolve) => (deliver = resolve)) };
+    startMainPage(parts(bridge), operations());
+    state.lastRenderedState = { updatedAt: rendered } as unknown as AppState;
+    const late = { gameflowPhase: 'None', updatedAt: answered };
+    deliver(late);
+    await flush();
+    expect(calls.filter(([name]) => name === 'renderState')).toEqual(drawn ? [['renderState', late]] : []);
   });
 
   it('show the Draft view and start the Champions list before any answer', () => {

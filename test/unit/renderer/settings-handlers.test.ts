@@ -17,6 +17,7 @@ import { normalizeThemeMode, renderSettings } from '../../../src/ui/settings-vie
 const MARKUP = readFileSync(path.resolve(__dirname, '..', '..', '..', 'src', 'index.html'), 'utf8');
 const SETTINGS_PANEL = MARKUP.match(/<section id="settingsView"[\s\S]*?<\/section>/)![0];
 const WAITING = 'Detected automatically from the LCU after you log in to League of Legends.';
+const DETECTED = 'Server detected from LCU: JP1 / Match-V5 route: ASIA';
 
 function storedSettings(changes: Partial<PublicSettings> = {}): PublicSettings {
   return {
@@ -62,6 +63,7 @@ let elements: DomElements;
 let logs: Array<[string, string, Record<string, unknown> | undefined]>;
 let timers: Array<{ callback: () => void; delayMs: number }>;
 let reloadPage: Mock<() => void>;
+let pageState: { lastRenderedState: unknown };
 
 const page = globalThis as { UiI18n?: unknown };
 beforeAll(() => {
@@ -79,11 +81,22 @@ beforeEach(() => {
   logs = [];
   timers = [];
   reloadPage = vi.fn();
+  pageState = { lastRenderedState: null };
 });
+
+/** The page state after a push of the stored settings and the detected server. */
+function rendered(changes: Partial<PublicSettings> = {}): void {
+  pageState.lastRenderedState = {
+    settings: storedSettings(changes),
+    detectedRiotPlatformRegion: 'JP1',
+    detectedRiotRegionalRoute: 'ASIA',
+  };
+}
 
 function handlers(lcuApi: SettingsBridge | null | undefined): SettingsHandlers {
   return createSettingsHandlers({
     elements,
+    state: pageState as Parameters<typeof createSettingsHandlers>[0]['state'],
     lcuApi,
     renderSettings: (settings) => renderSettings(settings, { document, elements }),
     normalizeThemeMode,
@@ -217,8 +230,35 @@ describe('what each save changes on the screen', () => {
     expect(elements.lolInstallDirInput!.value).toBe('C:/Stored');
   });
 
-  it('shows the saved text also when the folder choice was cancelled', async () => {
+  it('leaves the typed folder and shows nothing when the choice ends with the stored folder', async () => {
+    rendered();
     const { bridge, calls } = controlledBridge();
+    elements.lolInstallDirInput!.value = 'D:/typed, not saved';
+    elements.settingsMessage!.textContent = 'an older message';
+    const done = handlers(bridge).chooseLolInstallDir();
+    calls.chooseLolInstallDir[0].resolve(storedSettings());
+    await done;
+    expect(elements.lolInstallDirInput!.value).toBe('D:/typed, not saved');
+    expect(message()).toBe('');
+    expect(elements.chooseLolDirButton!.disabled).toBe(false);
+    expect(logs).toEqual([]);
+  });
+
+  it('compares the choice with the folder stored when it began, not with later pushes', async () => {
+    rendered();
+    const { bridge, calls } = controlledBridge();
+    const done = handlers(bridge).chooseLolInstallDir();
+    // The shell saves the chosen folder and pushes it before the choice answers.
+    rendered({ lolInstallDir: 'E:/League of Legends' });
+    calls.chooseLolInstallDir[0].resolve(storedSettings({ lolInstallDir: 'E:/League of Legends' }));
+    await done;
+    expect(elements.lolInstallDirInput!.value).toBe('E:/League of Legends');
+    expect(message()).toBe('Saved. Checking the connection status again.');
+  });
+
+  it('takes the reply as a choice while no state names the stored folder', async () => {
+    const { bridge, calls } = controlledBridge();
+    elements.lolInstallDirInput!.value = 'typed';
     const done = handlers(bridge).chooseLolInstallDir();
     calls.chooseLolInstallDir[0].resolve(storedSettings());
     await done;
@@ -226,9 +266,10 @@ describe('what each save changes on the screen', () => {
     expect(message()).toBe('Saved. Checking the connection status again.');
   });
 
-  it('sends a normalised theme and draws the reply, whose missing route pair shows the waiting text', async () => {
+  it('sends a normalised theme and draws the reply with the detected server of the last state', async () => {
+    rendered();
     const { bridge, calls } = controlledBridge();
-    elements.riotRegionalRouteStatus!.textContent = 'Server detected from LCU: JP1 / Match-V5 route: ASIA';
+    elements.riotRegionalRouteStatus!.textContent = DETECTED;
     const option = document.createElement('option');
     option.value = 'sepia';
     elements.themeModeSelect!.appendChild(option);
@@ -240,7 +281,20 @@ describe('what each save changes on the screen', () => {
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
     expect(elements.themeModeSelect!.value).toBe('light');
     expect(elements.themeModeStatus!.textContent).toBe('Light');
+    expect(elements.riotRegionalRouteStatus!.textContent).toBe(DETECTED);
+  });
+
+  it.each([
+    ['no state was rendered yet', null],
+    ['the last state detected no server', { settings: storedSettings(), detectedRiotPlatformRegion: null }],
+  ])('shows the waiting route line after a theme save when %s', async (_name, lastRenderedState) => {
+    pageState.lastRenderedState = lastRenderedState;
+    const { bridge, calls } = controlledBridge();
+    const done = handlers(bridge).saveThemeMode();
+    calls.updateThemeMode[0].resolve(storedSettings({ themeMode: 'dark' }));
+    await done;
     expect(elements.riotRegionalRouteStatus!.textContent).toBe(WAITING);
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
   });
 
   it('sends the chosen language unchanged and reloads the page 100 ms after the reply', async () => {

@@ -34,6 +34,7 @@ const RENDERS = [
 ] as const;
 
 let calls: Call[];
+let warnings: [message: string, details?: Record<string, unknown>][];
 let state: ReturnType<typeof createRendererState>;
 let sync: ReturnType<typeof createStateSyncController>;
 
@@ -62,6 +63,7 @@ function makeDeps(overrides: Partial<StateSyncControllerDeps> = {}): StateSyncCo
       state.activeView = viewName;
     },
     resetFinalCompositionAnalysis: record('resetFinalCompositionAnalysis'),
+    logWarn: (message, details) => warnings.push([message, details]),
     ...overrides,
   };
 }
@@ -70,6 +72,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<button id="draftTabButton" class="tab-button active" data-view="draft"></button>';
   calls = [];
+  warnings = [];
   state = createRendererState();
   sync = createStateSyncController(makeDeps());
 });
@@ -209,25 +212,53 @@ describe('renderState', () => {
     expect(state.championPool).toEqual({ top: [], jungle: [], middle: [], bottom: [], utility: [] });
   });
 
-  it('stops at a failing step and runs every step again for the next state', () => {
-    let failures = 1;
+  it.each(['renderMatchHistoryStatus', 'renderSettings', 'renderDraft'] as const)(
+    'logs a failing %s and still runs every other step',
+    (failing) => {
+      let failures = 1;
+      const failure = new Error(`${failing} failed`);
+      sync = createStateSyncController(
+        makeDeps({
+          [failing]: () => {
+            calls.push([failing]);
+            if (failures-- > 0) throw failure;
+          },
+        }),
+      );
+      const first = home({ matchHistoryChampionStats: [{ championId: 1 }] as never });
+      expect(() => sync.renderState(first)).not.toThrow();
+      expect(callNames()).toEqual(RENDERS);
+      expect(state.lastRenderedState).toBe(first);
+      expect(state.matchHistoryChampionStats).toBe(first.matchHistoryChampionStats);
+      expect(warnings).toEqual([
+        ['State render step failed', { step: failing, message: failure.message, stack: failure.stack }],
+      ]);
+
+      calls = [];
+      warnings = [];
+      sync.renderState(home());
+      expect(callNames()).toEqual(RENDERS);
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  it('renders the screens when the draft auto-focus fails, and logs a failure that is not an error by its text', () => {
     sync = createStateSyncController(
       makeDeps({
-        renderSettings: () => {
-          calls.push(['renderSettings']);
-          if (failures-- > 0) throw new Error('settings screen failed');
+        setActiveView: () => {
+          throw 'navigation refused';
         },
       }),
     );
-    const first = home({ matchHistoryChampionStats: [{ championId: 1 }] as never });
-    expect(() => sync.renderState(first)).toThrow('settings screen failed');
-    expect(callNames()).toEqual(RENDERS.slice(0, 3));
-    expect(state.lastRenderedState).toBe(first);
-    expect(state.matchHistoryChampionStats).toBe(first.matchHistoryChampionStats);
-
-    calls = [];
-    sync.renderState(home());
-    expect(callNames()).toEqual(RENDERS);
+    state.activeView = 'stats';
+    sync.renderState(riftChampSelect());
+    expect(callNames()).toEqual(['resetFinalCompositionAnalysis', ...RENDERS]);
+    expect(warnings).toEqual([
+      [
+        'State render step failed',
+        { step: 'syncDraftAutoFocus', message: 'navigation refused', stack: undefined },
+      ],
+    ]);
   });
 
   it('reads a state that is not a record as one whose every field is missing', () => {

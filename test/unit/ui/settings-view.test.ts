@@ -129,13 +129,36 @@ describe('renderSettings', () => {
     );
   });
 
-  it('writes every marked text again when the language has not changed', () => {
+  it('leaves what views wrote while the language stays, and writes the marked texts when it changes', () => {
     render(FULL);
-    document.getElementById('elsewhere')!.textContent = 'drawn by a view';
-    document.getElementById('saveLolDirButton')!.textContent = 'Saving…';
+    const elsewhere = document.getElementById('elsewhere')!;
+    elsewhere.textContent = 'drawn by a view';
+    elsewhere.setAttribute('data-i18n-aria-label', 'window.maximize');
+    elsewhere.setAttribute('aria-label', 'Restore window');
     render(FULL);
-    expect(document.getElementById('elsewhere')!.textContent).toBe('Theme');
-    expect(document.getElementById('saveLolDirButton')!.textContent).toBe('Save');
+    render({ ...FULL, themeMode: 'light' });
+    expect(elsewhere.textContent).toBe('drawn by a view');
+    expect(elsewhere.getAttribute('aria-label')).toBe('Restore window');
+
+    render({ ...FULL, language: 'ja' });
+    expect(elsewhere.textContent).toBe(UiI18n.translate('settings.theme'));
+    expect(elsewhere.getAttribute('aria-label')).toBe(UiI18n.translate('window.maximize'));
+    expect(elsewhere.textContent).not.toBe('Theme');
+  });
+
+  it('writes the marked texts at the first drawing of a page, and again when the catalogue moved to another language', () => {
+    const fresh = document.implementation.createHTMLDocument('fresh page');
+    fresh.body.innerHTML = `${SETTINGS_PANEL}<p id="elsewhere" data-i18n="settings.theme">Thema</p>`;
+    const freshElements = createDomElements(fresh);
+    const marked = fresh.getElementById('elsewhere')!;
+    renderSettings(FULL, { document: fresh, elements: freshElements });
+    expect(marked.textContent).toBe('Theme');
+
+    marked.textContent = 'drawn by a view';
+    UiI18n.setLanguage('kr', document);
+    renderSettings(FULL, { document: fresh, elements: freshElements });
+    expect(marked.textContent).toBe('Theme');
+    expect(UiI18n.getLanguage()).toBe('en');
   });
 
   it.each([['de'], ['ko'], [undefined]])('selects English for the language %s', (language) => {
