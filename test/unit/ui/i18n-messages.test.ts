@@ -144,6 +144,13 @@ describe('page message table', () => {
     ['rune.keystone.8112', 'Electrocute', '電撃', '감전'],
     ['rune.keystone.8214', 'Summon Aery', 'エアリー', '콩콩이 소환'],
     ['rune.shard.5013', 'Tenacity', '行動妨害耐性', '강인함'],
+    ['draft.pick', 'Draft pick', 'ドラフトピック', '드래프트 픽'],
+    ['champions.metaInfo', 'Stats API metadata', 'Stats API のメタデータ', 'Stats API 메타데이터'],
+    ['window.laneSwitcher', 'Lane switcher', 'レーンの切り替え', '라인 전환'],
+    ['window.statsSwitcher', 'Statistics switcher', '統計の切り替え', '통계 전환'],
+    ['champions.opponent', 'Lane opponent', '対面', '맞라이너'],
+    ['champions.opponentSearch', 'Search lane opponents', '対面を検索', '맞라이너 검색'],
+    ['champions.selectKeystone', 'Select a keystone', 'キーストーンを選択', '핵심 룬 선택'],
     [
       'champions.rateLimitedRetry',
       '{target} is rate limited. Retrying automatically in {seconds}s.',

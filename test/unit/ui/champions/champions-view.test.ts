@@ -294,7 +294,7 @@ describe('rate-limit retry', () => {
     mount();
     bridge.failNext(/meta/, failure);
     await view.initializeStatsApiChampionList();
-    expect(status()).toBe(`Statistics metadata is rate limited. Retrying automatically in ${seconds}s.`);
+    expect(status()).toBe(`Stats API metadata is rate limited. Retrying automatically in ${seconds}s.`);
     await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
     expect(bridge.calls).toEqual(['/v1/stats/meta']);
     await vi.advanceTimersByTimeAsync(1);
