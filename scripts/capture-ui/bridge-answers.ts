@@ -11,7 +11,10 @@ import type { CaptureStates } from './capture-states';
 import type { CaptureRunRecord } from './options';
 
 export const CAPTURE_CLIENT_VERSION = '16.13.1';
-/** How long the draft targets wait for a matchups answer of the fixtures, so its loading text shows. */
+/**
+ * How long the draft targets hold back a matchups answer, whichever source
+ * gives it, so the screen's loading text shows long enough for its wait.
+ */
 export const DRAFT_MATCHUPS_DELAY_MS = 600;
 
 export const CAPTURE_IN_GAME_OPPONENT = Object.freeze({
@@ -54,11 +57,18 @@ export function createStatsAnswer(
   deps: Pick<CaptureBridgeDeps, 'run' | 'requestStatsDbApiJson' | 'delay'>,
 ): (pathOrUrl: unknown) => Promise<unknown> {
   const { run } = deps;
-  if (run.statsSource !== 'fixture') return (pathOrUrl) => deps.requestStatsDbApiJson(pathOrUrl);
-  const slowMatchups = run.target.startsWith('draft-');
+  const answer =
+    run.statsSource === 'fixture'
+      ? async (pathOrUrl: unknown) => createStatsFixtureResponse(pathOrUrl)
+      : (pathOrUrl: unknown) => deps.requestStatsDbApiJson(pathOrUrl);
+  if (!run.target.startsWith('draft-')) return answer;
+  // The request runs meanwhile: a slow database adds nothing to the hold.
   return async (pathOrUrl) => {
-    if (slowMatchups && isMatchupsAddress(pathOrUrl)) await deps.delay(DRAFT_MATCHUPS_DELAY_MS);
-    return createStatsFixtureResponse(pathOrUrl);
+    if (!isMatchupsAddress(pathOrUrl)) return answer(pathOrUrl);
+    const pending = answer(pathOrUrl);
+    pending.catch(() => undefined);
+    await deps.delay(DRAFT_MATCHUPS_DELAY_MS);
+    return pending;
   };
 }
 

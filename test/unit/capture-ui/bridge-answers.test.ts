@@ -110,15 +110,22 @@ describe('capture bridge answers', () => {
     await expect(ask('requestStatsApiJson', address)).rejects.toThrow('status 503');
   });
 
-  it.each([
+  const holds = [
     ['draft-ban', '/v1/stats/positions/MIDDLE/champions/103/matchups?minGames=40', 600],
     ['draft-pick', '/v1/stats/positions/MIDDLE/champions/238/matchups', 600],
+    ['draft-pick-pool', '/v1/stats/positions/MIDDLE/champions/238/matchups', 600],
     ['draft-ban', '/v1/stats/positions/MIDDLE/champions/103/matchups/238', 0],
     ['draft-ban', '/v1/stats/positions/MIDDLE/champions', 0],
     ['matchups', '/v1/stats/positions/MIDDLE/champions/103/matchups', 0],
-  ] as const)('%s answers %s after %d ms', async (target, address, waitMs) => {
+    ['in-game', '/v1/stats/positions/MIDDLE/champions/238/matchups', 0],
+  ] as const;
+  it.each(
+    (['fixture', 'production'] as const).flatMap((source) =>
+      holds.map(([target, address, waitMs]) => [target, source, address, waitMs] as const),
+    ),
+  )('%s with the %s source answers %s after %d ms', async (target, source, address, waitMs) => {
     vi.useFakeTimers();
-    const { ask } = setUp(target);
+    const { ask, requestStatsDbApiJson } = setUp(target, source);
     let settled = false;
     const answer = ask('requestStatsApiJson', address).then((value) => {
       settled = true;
@@ -126,9 +133,29 @@ describe('capture bridge answers', () => {
     });
     await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
     expect(settled).toBe(waitMs === 0);
+    // The live request goes out at once; only its answer is held.
+    expect(requestStatsDbApiJson).toHaveBeenCalledTimes(source === 'production' ? 1 : 0);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
-    expect(((await answer) as any).data).toBeTruthy();
+    if (source === 'fixture') expect(((await answer) as any).data).toBeTruthy();
+    else expect(await answer).toEqual({ live: address });
+  });
+
+  it('holds a failed live matchups answer of a draft target as long as a good one', async () => {
+    vi.useFakeTimers();
+    const { ask, requestStatsDbApiJson } = setUp('draft-ban', 'production');
+    requestStatsDbApiJson.mockRejectedValueOnce(new Error('StatsAPI request failed with status 503'));
+    let failure: unknown = null;
+    const answer = ask('requestStatsApiJson', '/v1/stats/positions/MIDDLE/champions/103/matchups').catch(
+      (error: unknown) => {
+        failure = error;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(599);
+    expect(failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await answer;
+    expect(String(failure)).toContain('status 503');
   });
 });
 
