@@ -144,11 +144,11 @@ export async function openCaptureTarget(deps: OpenTargetDeps): Promise<void> {
   if (!CHAMPIONS_TAB_TARGETS.has(target)) return;
   await wait(CONDITIONS.championRows, 'champion rows');
   await click(FINDERS.championsTab, 'Champions tab');
-  if (target === 'champions') return;
   const lane = run.captureLane;
   await click(FINDERS.laneTab, `${lane} lane tab`, lane);
   await wait(CONDITIONS.idle, IDLE_LABEL, IDLE_WAIT_LIMIT_MS);
   await wait(CONDITIONS.championRows, `${lane} champion rows`);
+  if (target === 'champions') return;
   await click(FINDERS.championRow, 'champion row', CAPTURE_DETAILS_CHAMPION_ID);
   await wait(CONDITIONS.analysisTabs, 'analysis tabs');
   if (target === 'build') return;
