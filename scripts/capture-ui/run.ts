@@ -10,6 +10,7 @@ import type { DesktopApp } from '../../src/platform/desktop-app';
 import type { HostWindow, WindowOptions } from '../../src/platform/host-window';
 import { registerCaptureBridge } from './bridge-answers';
 import { type CaptureStates, createCaptureStates } from './capture-states';
+import { collectConsoleErrors } from './console-errors';
 import { type CaptureRunRecord, parseCaptureOptions } from './options';
 import {
   type CaptureClock,
@@ -84,11 +85,6 @@ const realClock: CaptureClock = {
   now: () => Date.now(),
 };
 
-/** Console messages of the platform's own content policy, which say nothing about the screens. */
-export function isPlatformSecurityWarning(text: string): boolean {
-  return /content[- ]security[- ]policy/i.test(text);
-}
-
 export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.stack || error.message;
   return String(error);
@@ -160,10 +156,7 @@ export async function runCapture(deps: CaptureDeps): Promise<number> {
 
     window = await app.createWindow(createCaptureWindowOptions(run));
     const page = window.webContents;
-    page.on('console-message', (level, text) => {
-      if ((level === 'warning' || level === 'error') && !isPlatformSecurityWarning(text))
-        consoleErrors.push(text);
-    });
+    await collectConsoleErrors(page, consoleErrors);
     await page.loadPage(MAIN_PAGE);
 
     await openCaptureTarget({
