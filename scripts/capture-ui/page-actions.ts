@@ -148,8 +148,14 @@ export interface HoverResult {
   tooltipText: string;
 }
 
+// A query the page cannot read throws here: its error comes back as the reason.
 const HOVER_SOURCE = `function (query) {
-  var element = document.querySelector(query);
+  var element;
+  try {
+    element = document.querySelector(query);
+  } catch (error) {
+    return { found: false, reason: String(error).replace(/\\.$/, '') };
+  }
   if (!element) return { found: false };
   var box = element.getBoundingClientRect();
   var point = {
@@ -170,14 +176,18 @@ const HOVER_SOURCE = `function (query) {
   return result;
 }`;
 
-/** Hovers the first element of the query and answers what its chart tooltip shows; fails unless it shows. */
+/**
+ * Hovers the first element of the query and answers what its chart tooltip
+ * shows; fails with the hover message unless it shows, whatever went wrong.
+ */
 export async function hoverElement(page: CapturePage, query: string): Promise<HoverResult> {
-  const answer = (await page.callFunction(HOVER_SOURCE, query)) as {
-    found: boolean;
-    tooltipHidden?: boolean;
-    tooltipText?: string;
-  } | null;
-  if (!answer?.found) throw new Error(hoverMessage(query, ELEMENT_NOT_FOUND));
+  let answer: { found: boolean; reason?: string; tooltipHidden?: boolean; tooltipText?: string } | null;
+  try {
+    answer = (await page.callFunction(HOVER_SOURCE, query)) as typeof answer;
+  } catch (error) {
+    throw new Error(hoverMessage(query, pageErrorReason(error)));
+  }
+  if (!answer?.found) throw new Error(hoverMessage(query, answer?.reason || ELEMENT_NOT_FOUND));
   if (answer.tooltipHidden !== false) throw new Error(hoverMessage(query, TOOLTIP_STAYED_HIDDEN));
   return { hovered: true, tooltipHidden: false, tooltipText: answer.tooltipText ?? '' };
 }

@@ -89,6 +89,15 @@ describe('hovering a chart point', () => {
       { found: true, tooltipHidden: true, tooltipText: '' },
       'Could not show hover tooltip for .band: tooltip stayed hidden.',
     ],
+    [
+      { found: false, reason: "SyntaxError: '.band' is not a valid selector" },
+      "Could not show hover tooltip for .band: SyntaxError: '.band' is not a valid selector.",
+    ],
+    [
+      new Error('The window has been closed'),
+      'Could not show hover tooltip for .band: The window has been closed.',
+    ],
+    [new Error(''), 'Could not show hover tooltip for .band: unknown renderer error.'],
   ])('fails for %j', async (answer, message) => {
     await expect(hoverElement(pageAnswering(answer), '.band')).rejects.toThrow(message);
   });
