@@ -1,11 +1,13 @@
 // The capture tool run headless over the built main page: in this process,
-// the Champions-tab build from the fake statistics database, the in-game
-// screen with the live lane plan from the fake backend and failures that end
-// with status 1; and once as a program from its own entry. Each run ends the
-// window host it started.
+// the Champions tab on the chosen lane from the fake statistics database, the
+// draft and in-game screens with the fast fake database and backend answering
+// at once, the in-game screen with the live lane plan from the fake backend,
+// the browser's own reports in the summary, and failures that end with status
+// 1; and once as a program from its own entry. Each run ends the window host
+// it started.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -43,6 +45,30 @@ const SUMMARY_KEYS = [
   'consoleErrors',
 ];
 
+// Enough opponents for both draft turns to fill their cards: none of them is
+// an ally, banned or picked in the champion-select fixtures.
+const DRAFT_MATCHUPS = {
+  data: {
+    championId: 103,
+    baselineWinRate: 0.52,
+    matchups: [
+      [134, 388, 217],
+      [61, 344, 172],
+      [4, 305, 174],
+      [84, 284, 130],
+      [1, 220, 94],
+      [7, 198, 91],
+      [55, 186, 99],
+      [99, 150, 70],
+    ].map(([opponentChampionId, games, wins]) => ({
+      opponentChampionId,
+      games,
+      wins,
+      winRateVsOpponent: Math.round((wins! / games!) * 1000) / 1000,
+    })),
+  },
+};
+
 let folder: string;
 let statsDb: FakeStatsDb;
 let backend: FakeBackend;
@@ -51,7 +77,7 @@ let dataDragon: FakeDataDragon;
 beforeEach(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'quorvel-capture-test-'));
   [statsDb, backend, dataDragon] = await Promise.all([
-    startFakeStatsDb(),
+    startFakeStatsDb({ fixtures: { matchups: DRAFT_MATCHUPS } }),
     startFakeBackend(),
     startFakeDataDragon({ plain: true }),
   ]);
@@ -84,14 +110,27 @@ interface CaptureOutcome {
   stderr: string;
   /** What the page showed at the moment of the capture. */
   pageText: string;
+  /** The Champions tab's pressed lane tab at the moment of the capture. */
+  pressedLane: string;
   windowGone: boolean;
 }
 
-async function capture(argv: string[]): Promise<CaptureOutcome> {
+const PAGE_FACTS = `function () {
+  var lane = document.querySelector('#statsApiLaneTabs button[aria-pressed="true"]');
+  return { text: document.body.textContent, lane: lane ? lane.dataset.position : '' };
+}`;
+
+interface CaptureSetUp {
+  /** The built pages to serve; the project's own by default. */
+  pagesDir?: string;
+}
+
+async function capture(argv: string[], setUp: CaptureSetUp = {}): Promise<CaptureOutcome> {
   const exits: number[] = [];
+  const pagesDir = setUp.pagesDir ?? BUILT_PAGES_DIR;
   const app = createDesktopApp({
     appRoot: PROJECT_ROOT,
-    pagesDir: BUILT_PAGES_DIR,
+    pagesDir,
     argv,
     headless: true,
     browserExecutable: findChromiumExecutable(),
@@ -105,13 +144,16 @@ async function capture(argv: string[]): Promise<CaptureOutcome> {
   app.setPath('userData', path.join(folder, 'profile'));
   let window: HostWindow | null = null;
   let pageText = '';
+  let pressedLane = '';
   const createWindow = app.createWindow;
   app.createWindow = async (options) => {
     window = await createWindow(options);
     const contents = window.webContents;
     const capturePage = contents.capturePage.bind(contents);
     contents.capturePage = async () => {
-      pageText = String(await contents.callFunction('function () { return document.body.textContent; }'));
+      const facts = (await contents.callFunction(PAGE_FACTS)) as { text: string; lane: string };
+      pageText = facts.text;
+      pressedLane = facts.lane;
       return capturePage();
     };
     return window;
@@ -125,6 +167,7 @@ async function capture(argv: string[]): Promise<CaptureOutcome> {
     argv,
     cwd: folder,
     projectRoot: PROJECT_ROOT,
+    pagesDir,
     writeStdout: (text) => {
       stdout += text;
     },
@@ -140,7 +183,15 @@ async function capture(argv: string[]): Promise<CaptureOutcome> {
     requestLaneMatchupAnalysis: (payload, language) => analysis.requestLaneMatchupAnalysis(payload, language),
   });
   const captured = window as HostWindow | null;
-  return { status, exits, stdout, stderr, pageText, windowGone: captured === null || captured.isDestroyed() };
+  return {
+    status,
+    exits,
+    stdout,
+    stderr,
+    pageText,
+    pressedLane,
+    windowGone: captured === null || captured.isDestroyed(),
+  };
 }
 
 const pngSize = (file: string) => readPngSize(readFileSync(file));
@@ -225,6 +276,61 @@ describe.skipIf(!mainPageStarts)('capture tool', () => {
 
   it.each([
     {
+      view: 'draft-ban',
+      shows: ['Counters to', 'Twisted Fate'],
+      asks: '/v1/stats/positions/MIDDLE/champions/103/matchups',
+    },
+    {
+      view: 'draft-pick',
+      shows: ['Best picks against', 'Your MID Pool vs', 'Twisted Fate'],
+      asks: '/v1/stats/positions/MIDDLE/champions/238/matchups',
+    },
+    { view: 'draft-pick-pool', shows: ['Your MID Pool', 'Neeko'] },
+    {
+      view: 'in-game',
+      shows: ['Out-trade Zed before level 6.'],
+      asks: '/v1/stats/positions/MIDDLE/champions/103/details',
+    },
+  ])(
+    'opens $view with the live statistics database answering at once',
+    async ({ view, shows, asks }) => {
+      const run = await capture([`--view=${view}`, '--ai-source=production', '--output=shot.png']);
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      expect(JSON.parse(run.stdout)).toMatchObject({ target: view, statsSource: 'production' });
+      for (const text of shows) expect(run.pageText).toContain(text);
+      if (asks !== undefined) expect(statsDb.requests.map((request) => request.path)).toContain(asks);
+      expect(backend.requests).toHaveLength(view === 'in-game' ? 1 : 0);
+      expect(pngSize(path.join(folder, 'shot.png'))).toEqual({ width: 1440, height: 900 });
+    },
+    60000,
+  );
+
+  it("reports the browser's own warnings and errors: the main page's picture missing from the built pages", async () => {
+    const pagesDir = path.join(folder, 'pages');
+    const picture = path.join(BUILT_PAGES_DIR, 'assets', 'icon.ico');
+    cpSync(BUILT_PAGES_DIR, pagesDir, { recursive: true, filter: (source) => source !== picture });
+    const run = await capture(['--view=champions', '--stats-source=fixture', '--output=shot.png'], {
+      pagesDir,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).consoleErrors).toEqual([
+      'Failed to load resource: the server responded with a status of 404 (Not Found)',
+    ]);
+  }, 60000);
+
+  it('opens the Champions tab on the chosen lane', async () => {
+    const run = await capture(['--view=champions', '--lane=jungle', '--output=shot.png']);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toMatchObject({ target: 'champions', captureLane: 'JUNGLE' });
+    expect(run.pressedLane).toBe('JUNGLE');
+    expect(statsDb.requests.map((request) => request.path)).toContain('/v1/stats/positions/JUNGLE/champions');
+  }, 60000);
+
+  it.each([
+    {
       argv: [
         '--view=timeline',
         '--scroll=bottom',
@@ -265,6 +371,12 @@ describe.skipIf(!mainPageStarts)('capture tool', () => {
       name: 'a hover query that matches nothing',
       argv: ['--view=champions', '--stats-source=fixture', '--hover=.no-such-element'],
       message: 'Could not show hover tooltip for .no-such-element: element not found.',
+    },
+    {
+      name: 'a hover query the page cannot read',
+      argv: ['--view=champions', '--stats-source=fixture', '--hover=[['],
+      message:
+        "Could not show hover tooltip for [[: SyntaxError: Failed to execute 'querySelector' on 'Document': '[[' is not a valid selector.\n",
     },
     {
       name: 'a failed live lane-matchup request',
