@@ -1,4 +1,6 @@
 import { createPublicKey, verify } from 'node:crypto';
+import { compare as compareSemver, parse as parseSemver } from 'semver';
+import { parse as parseYaml } from 'yaml';
 
 // The update description of a generic feed, `latest.yml`:
 //
@@ -28,47 +30,37 @@ MCowBQYDK2VwAyEAIiR+a6sdbBpQg7caywrIPUjCZgzW1J3ZV6arvleEzYg=
 -----END PUBLIC KEY-----
 `;
 
-function unquote(raw: string): string {
-  const value = raw.trim();
-  if (value.length >= 2 && value.startsWith("'") && value.endsWith("'"))
-    return value.slice(1, -1).replace(/''/g, "'");
-  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
-    try {
-      return JSON.parse(value);
-    } catch {
-      return value.slice(1, -1);
-    }
-  }
-  return value;
+/** A scalar of the feed as the text it was written as; anything else counts as absent. */
+function scalarText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
-/** Reads the flat keys and the `files:` list of maps; nothing else of YAML is needed here. */
-export function parseFeedYaml(text: string): { top: Map<string, string>; files: Map<string, string>[] } {
-  const top = new Map<string, string>();
-  const files: Map<string, string>[] = [];
-  let inFiles = false;
-  for (const rawLine of text.replace(/^\uFEFF/, '').split(/\r?\n/)) {
-    if (rawLine.trim() === '' || rawLine.trim().startsWith('#')) continue;
-    const indented = /^\s/.test(rawLine);
-    const line = rawLine.trim();
-    if (!indented) {
-      inFiles = false;
-      const match = /^([A-Za-z0-9_]+):(.*)$/.exec(line);
-      if (!match) continue;
-      if (match[1] === 'files' && match[2]!.trim() === '') {
-        inFiles = true;
-        continue;
-      }
-      top.set(match[1]!, unquote(match[2]!));
-      continue;
-    }
-    if (!inFiles) continue;
-    const item = /^-\s+(.*)$/.exec(line);
-    const body = item ? item[1]! : line;
-    if (item) files.push(new Map());
-    const match = /^([A-Za-z0-9_]+):(.*)$/.exec(body);
-    if (match && files.length > 0) files.at(-1)!.set(match[1]!, unquote(match[2]!));
+function textEntries(record: unknown): Map<string, string> {
+  const entries = new Map<string, string>();
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return entries;
+  for (const [key, value] of Object.entries(record)) {
+    const text = scalarText(value);
+    if (text !== undefined) entries.set(key, text);
   }
+  return entries;
+}
+
+/**
+ * Reads the flat keys and the `files:` list of maps. Every scalar is kept as the
+ * text it was written as (the YAML failsafe schema), so `1.10` stays "1.10" and a
+ * size is checked as written.
+ */
+export function parseFeedYaml(text: string): { top: Map<string, string>; files: Map<string, string>[] } {
+  let document: unknown;
+  try {
+    document = parseYaml(text.replace(/^\uFEFF/, ''), { schema: 'failsafe', uniqueKeys: false });
+  } catch {
+    document = null;
+  }
+  const top = textEntries(document);
+  const list =
+    document && typeof document === 'object' ? (document as Record<string, unknown>).files : undefined;
+  const files = Array.isArray(list) ? list.map(textEntries) : [];
   return { top, files };
 }
 
@@ -114,45 +106,10 @@ export function isSignatureValid(info: UpdateInfo, publicKeyPem: string): boolea
   }
 }
 
-interface ParsedVersion {
-  numbers: number[];
-  prerelease: string[];
-}
-
-function parseVersion(text: string): ParsedVersion | null {
-  const match = /^v?(\d+)\.(\d+)\.(\d+)(?:-([0-9A-Za-z.-]+))?(?:\+[0-9A-Za-z.-]+)?$/.exec(text.trim());
-  if (!match) return null;
-  return {
-    numbers: [Number(match[1]), Number(match[2]), Number(match[3])],
-    prerelease: match[4] ? match[4].split('.') : [],
-  };
-}
-
 /** -1, 0 or 1 as `a` is older than, the same as or newer than `b`; null when either is no version. */
 export function compareVersions(a: string, b: string): number | null {
-  const left = parseVersion(a);
-  const right = parseVersion(b);
+  const left = parseSemver(a.trim());
+  const right = parseSemver(b.trim());
   if (!left || !right) return null;
-  for (let index = 0; index < 3; index += 1) {
-    if (left.numbers[index] !== right.numbers[index])
-      return left.numbers[index]! < right.numbers[index]! ? -1 : 1;
-  }
-  if (left.prerelease.length === 0 || right.prerelease.length === 0) {
-    if (left.prerelease.length === right.prerelease.length) return 0;
-    return left.prerelease.length === 0 ? 1 : -1;
-  }
-  const length = Math.max(left.prerelease.length, right.prerelease.length);
-  for (let index = 0; index < length; index += 1) {
-    const x = left.prerelease[index];
-    const y = right.prerelease[index];
-    if (x === undefined) return -1;
-    if (y === undefined) return 1;
-    if (x === y) continue;
-    const xNumber = /^\d+$/.test(x);
-    const yNumber = /^\d+$/.test(y);
-    if (xNumber && yNumber) return Number(x) < Number(y) ? -1 : 1;
-    if (xNumber !== yNumber) return xNumber ? -1 : 1;
-    return x < y ? -1 : 1;
-  }
-  return 0;
+  return compareSemver(left, right);
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUpdateFacility, type UpdateFacility } from '../../src/platform/update-facility';
-import { compareVersions, parseLatestYml } from '../../src/platform/update-manifest';
+import { compareVersions, parseFeedYaml, parseLatestYml } from '../../src/platform/update-manifest';
 import { getTestCertificate } from '../support/test-certificate';
 import {
   describeRelease,
@@ -176,6 +176,31 @@ describe('update descriptions', () => {
     ['not a version', '1.0.0', null],
   ])('%s against %s: %s', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a BOM, CRLF line ends and a version whose minor is 10',
+      "\uFEFFversion: 1.10.0\r\npath: Quorvel-Setup-1.10.0.exe\r\nsize: 84213760\r\nreleaseDate: '2026-05-01T10:00:00.000Z'\r\n",
+      {
+        version: '1.10.0',
+        path: 'Quorvel-Setup-1.10.0.exe',
+        size: '84213760',
+        releaseDate: '2026-05-01T10:00:00.000Z',
+      },
+      [],
+    ],
+    [
+      'comments, both quotings and a files list',
+      "# release\nversion: \"2.0.0-beta.1\"\npath: 'It''s Setup.exe'\nfiles:\n  - url: a.exe\n    size: 12\n  - url: b.zip\nsignature: c2ln\n",
+      { version: '2.0.0-beta.1', path: "It's Setup.exe", signature: 'c2ln' },
+      [{ url: 'a.exe', size: '12' }, { url: 'b.zip' }],
+    ],
+    ['numbers kept as written', 'version: 1.4\nsize: 007\n', { version: '1.4', size: '007' }, []],
+  ])('reads a feed with %s as the text it was written as', (_name, text, top, files) => {
+    const parsed = parseFeedYaml(text);
+    expect(Object.fromEntries(parsed.top)).toEqual(top);
+    expect(parsed.files.map((entry) => Object.fromEntries(entry))).toEqual(files);
   });
 
   it('reads the file from the files list when the top level does not name it', () => {
