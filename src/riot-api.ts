@@ -8,7 +8,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { parseHttpDate } from './http-date';
-import { parseJsonText } from './main/json-file';
+import { parseJsonText } from './json-text';
 import { createRiotBffFailureMessage, RiotApiError } from './riot-bff-failure';
 import { DEFAULT_SERVICE_ENDPOINTS } from './service-endpoints';
 

@@ -4,7 +4,7 @@
 // failure text the pages read status and wait back from.
 
 import { parseHttpDate } from './http-date';
-import { parseJsonText } from './main/json-file';
+import { parseJsonText } from './json-text';
 import { DEFAULT_SERVICE_ENDPOINTS, getServiceEndpoints } from './service-endpoints';
 
 /** The built-in origin of the statistics database (QUORVEL_STATS_DB_URL overrides it). */

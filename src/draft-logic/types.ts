@@ -2,7 +2,7 @@
 // Client records are read defensively: every field may be absent or of
 // another type.
 
-import type { ChampionPool, ChampionPoolLaneId } from '../main/app-state';
+import type { ChampionPool, ChampionPoolLaneId } from '../app-state-types';
 
 export type { ChampionPool, ChampionPoolLaneId };
 

@@ -1,4 +1,4 @@
-import type { ChampionsById } from '../main/app-state';
+import type { ChampionsById } from '../app-state-types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

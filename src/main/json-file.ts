@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { parseJsonText } from '../json-text';
+
+export { parseJsonText };
 
 /** The file system operations the JSON helpers use; tests hand in failing ones. */
 export interface JsonFileSystem {
@@ -18,11 +21,6 @@ const nodeFileSystem: JsonFileSystem = {
   rename: fs.rename,
   rm: fs.rm,
 };
-
-/** Parses JSON text, ignoring a leading byte-order mark. */
-export function parseJsonText(text: string): unknown {
-  return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-}
 
 /** The file parsed as UTF-8 JSON, or `fallback` when it is missing or unreadable. Never fails. */
 export async function readJsonFile<T>(

@@ -2,8 +2,6 @@
 // player in game on the bottom lane, with one row of own statistics and a
 // ready lane plan. Only the page's preview outside the shell sees it.
 
-import type { LaneMatchupAnalysisRequest } from '../lcu-logic';
-import type { BottomPairLaneMatchupPayload } from '../lcu-logic/lane-matchup-request';
 import type {
   AppState,
   ChampionEntry,
@@ -12,7 +10,9 @@ import type {
   MatchHistoryStatus,
   MatchHistorySummary,
   PublicSettings,
-} from '../main/app-state';
+} from '../app-state-types';
+import type { LaneMatchupAnalysisRequest } from '../lcu-logic';
+import type { BottomPairLaneMatchupPayload } from '../lcu-logic/lane-matchup-request';
 import type { ChampionStats } from '../riot-match-history';
 import type { LaneMatchupRichText, LaneMatchupToken } from '../ui/ai-analysis-panels';
 

@@ -3,7 +3,7 @@
 // marked dirty from the first edit until a save succeeds, so pushed states do
 // not overwrite it meanwhile.
 
-import type { ChampionPool } from '../main/app-state';
+import type { ChampionPool } from '../app-state-types';
 import type { ChampionPoolLaneRecord } from '../ui/champion-pool-view';
 import type { DomElements } from '../ui/dom-elements';
 import { translatePageText } from '../ui/page-i18n';

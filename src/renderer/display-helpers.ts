@@ -4,7 +4,7 @@
 // low-sample badge, the win-loss text and the pending-pick label. They read the
 // page state each time they run, so they follow the last pushed state.
 
-import type { ChampionsById } from '../main/app-state';
+import type { ChampionsById } from '../app-state-types';
 import type { ChampionStats } from '../riot-match-history';
 import type { AverageKdaStats } from '../ui/formatters';
 import { getPageCatalogue, translatePageText } from '../ui/page-i18n';

@@ -5,8 +5,8 @@
 // hands champion select to the draft board and the game to the in-game screen.
 // It also owns the lane-opponent mark the player sets on the draft board.
 
+import type { AppState } from '../app-state-types';
 import type { ChampSelectSession, DraftPanelState } from '../draft-logic';
-import type { AppState } from '../main/app-state';
 import type { DomElements } from '../ui/dom-elements';
 import { getPageCatalogue } from '../ui/page-i18n';
 import type { RendererStateRecord } from './state';

@@ -5,7 +5,7 @@
 // stored folder (the chooser was cancelled, or the same folder chosen) changes
 // nothing on the screen.
 
-import type { PublicSettings } from '../main/app-state';
+import type { PublicSettings } from '../app-state-types';
 import type { DomElements } from '../ui/dom-elements';
 import { translatePageText } from '../ui/page-i18n';
 import type { SettingsForScreen } from '../ui/settings-view';

@@ -5,8 +5,8 @@
 // fixed order. There is no diffing; each screen decides what to redraw. Each
 // step runs on its own: one that fails goes to the log and the others still draw.
 
+import type { AppState, ChampionPool, ChampionsById } from '../app-state-types';
 import type { DraftPanelState } from '../draft-logic';
-import type { AppState, ChampionPool, ChampionsById } from '../main/app-state';
 import type { ChampionPoolViewOps } from '../ui/champion-pool-view';
 import type { DomElements } from '../ui/dom-elements';
 import type { MatchDataViewOps } from '../ui/match-data-view';

@@ -5,7 +5,7 @@
 // session, and the status of the two draft analyses. Controllers receive the
 // record itself; views reach single fields through getters and setters.
 
-import type { AppState, ChampionPool, ChampionsById, LcuRecord } from '../main/app-state';
+import type { AppState, ChampionPool, ChampionsById, LcuRecord } from '../app-state-types';
 import type { ChampionStats, OpponentStats, SelfVsLaneOpponentStats } from '../riot-match-history';
 import type { LaneMatchupTimelinePoint } from '../riot-match-timeline';
 

@@ -9,7 +9,7 @@
 // rebuilt only when what they show has changed (their draw keys); otherwise
 // the grid only renews its marks and titles and the list is left alone.
 
-import type { ChampionPool, ChampionPoolLaneId, ChampionsById } from '../main/app-state';
+import type { ChampionPool, ChampionPoolLaneId, ChampionsById } from '../app-state-types';
 import type { DomElements } from './dom-elements';
 import type { TranslationValues } from './i18n';
 import { translatePageText } from './page-i18n';

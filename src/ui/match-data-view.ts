@@ -8,7 +8,7 @@
 // timer again, and once dismissed that status is not shown again until one
 // with another phase or another update time arrives.
 
-import type { MatchHistoryStatus, MatchHistorySummary } from '../main/app-state';
+import type { MatchHistoryStatus, MatchHistorySummary } from '../app-state-types';
 import type { DomElements } from './dom-elements';
 import {
   type MatchDataControlElements,

@@ -4,8 +4,8 @@
 // starts the page. Screens made before the controllers they call receive
 // forwarding operations that reach the controller once its slot is filled.
 
+import type { AppState } from '../../app-state-types';
 import type { DraftLogicRecord } from '../../draft-logic';
-import type { AppState } from '../../main/app-state';
 import type { UiChampionIconsRecord } from '../../ui/champion-icons';
 import type { UiChampionPoolView } from '../../ui/champion-pool-view';
 import type { UiChampionsViewRecord } from '../../ui/champions-view';

@@ -5,7 +5,7 @@
 // what it shows first. The title bar's maximise button and the header's version
 // badge are drawn here too.
 
-import type { AppState, ChampionPool } from '../../main/app-state';
+import type { AppState, ChampionPool } from '../../app-state-types';
 import type { DomElements } from '../../ui/dom-elements';
 import { getPageCatalogue, translatePageText } from '../../ui/page-i18n';
 import type { SettingsForScreen } from '../../ui/settings-view';

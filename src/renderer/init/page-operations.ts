@@ -3,7 +3,7 @@
 // reach a controller made after the screen that calls it, and the readers of
 // the page state that are more than a plain getter.
 
-import type { ChampionPoolLaneId } from '../../main/app-state';
+import type { ChampionPoolLaneId } from '../../app-state-types';
 import type { RendererStateRecord } from '../state';
 
 export type LogDetails = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // What the draft board is given by the page bootstrap, and what its parts share.
 
-import type { ChampionPool, ChampionsById } from '../../main/app-state';
+import type { ChampionPool, ChampionsById } from '../../app-state-types';
 import type { AnalysisStatus, DraftAiAnalysisNote } from '../../renderer/state';
 import type { ChampionStats, OpponentStats, SelfVsLaneOpponentStats } from '../../riot-match-history';
 import type { DomElements } from '../dom-elements';
