@@ -13,14 +13,19 @@ import {
   type StatsApiFilters,
 } from '../stats-api-protocol';
 import { readStatsApiData } from '../stats-api-records';
-import { formatStatsApiGames, formatStatsApiRate, roundHalfAwayFromZero } from '../stats-widget-format';
 import { normalizeChampionId } from './champions-values';
 import type {
   ChampionsViewState,
   StatsApiAnswerRecord,
   StatsApiDetailsSection,
 } from './champions-view-state';
-import { sortStatsApiMatchupRows } from './matchup-order';
+import {
+  buildStatsApiMatchupsPanel,
+  type MatchupsPanelContext,
+  answerMember as member,
+} from './matchups-panel';
+
+export { formatBaselineDifference } from './matchups-panel';
 
 export interface SelectedChampionSummary {
   championId: number;
@@ -71,36 +76,9 @@ const SECTIONS: readonly { section: StatsApiDetailsSection; icon: string; key: s
   { section: 'matchups', icon: '⚔', key: 'champions.matchups' },
 ];
 
-const MIN_GAMES_OPTIONS = [0, 20, 50, 100] as const;
-
-const MATCHUP_COLUMNS: readonly { label: string; key: string | null }[] = [
-  { label: 'Lane opponent', key: 'opponent' },
-  { label: 'Games', key: 'games' },
-  { label: 'Win rate', key: 'winRate' },
-  { label: 'Difference from baseline', key: 'difference' },
-  { label: 'Timeline', key: null },
-];
-
 /** The first value that is neither absent nor null. */
 function firstGiven(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined && value !== null);
-}
-
-const member = (record: unknown, name: string): unknown =>
-  record !== null && typeof record === 'object' && Object.hasOwn(record, name)
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-
-function numberOf(value: unknown): number {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(number) ? number : 0;
-}
-
-/** +3.9pt, -7.0pt, +0.0pt. */
-export function formatBaselineDifference(difference: number): string {
-  const points = roundHalfAwayFromZero(difference * 100, 1) + 0;
-  return `${difference >= 0 ? '+' : ''}${points.toFixed(1)}pt`;
 }
 
 /** The `data` of an answer when it is a record; null otherwise. */
@@ -111,16 +89,126 @@ function answerRecord(answer: unknown): StatsApiAnswerRecord | null {
     : null;
 }
 
+interface AnalysisRequest {
+  section: StatsApiDetailsSection;
+  /** Runs once the request goes out: what it asks for becomes the screen's choice. */
+  begin?: () => void;
+  /** Whether the screen still asks for what this request asks for (beside its counter and section). */
+  stillWanted?: () => boolean;
+  buildUrl: (filters: StatsApiFilters, championId: number) => string;
+  draw: (data: StatsApiAnswerRecord | null) => void;
+  drawEmpty: () => void;
+  failureKey: string;
+}
+
+type AnalysisRequestContext = Pick<
+  DetailsAnalysisDeps,
+  'state' | 'getStatsApiSelectedFilters' | 'requestWithLoading' | 'setStatsApiDetailsStatus'
+>;
+
+/**
+ * Sends one analysis request under the shared request counter and draws its
+ * answer while it is still the screen's latest ask for its section.
+ */
+async function runAnalysisRequest(deps: AnalysisRequestContext, request: AnalysisRequest): Promise<void> {
+  const { state } = deps;
+  const championId = normalizeChampionId(state.selectedChampionId);
+  const filters = deps.getStatsApiSelectedFilters();
+  if (championId === 0 || !filters.position) return;
+  request.begin?.();
+  state.statsApiAnalysisRequestId += 1;
+  const requestId = state.statsApiAnalysisRequestId;
+  const current = () =>
+    requestId === state.statsApiAnalysisRequestId &&
+    state.activeDetailsSection === request.section &&
+    (request.stillWanted?.() ?? true);
+  const fail = (error: unknown) => {
+    if (!current()) return;
+    request.drawEmpty();
+    deps.setStatsApiDetailsStatus(
+      translatePageText(request.failureKey, { message: formatStatsApiErrorMessage(error) }),
+    );
+  };
+  let answer: unknown;
+  try {
+    const pending = deps.requestWithLoading(request.buildUrl(filters, championId));
+    deps.setStatsApiDetailsStatus('');
+    answer = await pending;
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  if (!current()) return;
+  try {
+    request.draw(answerRecord(answer));
+  } catch (error) {
+    fail(error);
+  }
+}
+
+function createElement(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const node = doc.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The bar of the three sections, the active one pressed. */
+function buildDetailsNavigation(
+  doc: Document,
+  activeSection: StatsApiDetailsSection,
+  chooseSection: (section: StatsApiDetailsSection) => void,
+): HTMLElement {
+  const element = (tag: string, className: string, text?: string) => createElement(doc, tag, className, text);
+  const nav = element('nav', 'stats-api-details-nav');
+  nav.setAttribute('aria-label', translatePageText('champions.analysisMenu'));
+  for (const entry of SECTIONS) {
+    const button = element('button', 'stats-api-details-nav-button') as HTMLButtonElement;
+    button.type = 'button';
+    button.dataset.section = entry.section;
+    const active = activeSection === entry.section;
+    button.classList.toggle('active', active);
+    button.setAttribute('aria-pressed', String(active));
+    const icon = element('span', 'stats-api-details-nav-icon', entry.icon);
+    icon.setAttribute('aria-hidden', 'true');
+    button.append(icon, element('span', 'stats-api-details-nav-label', translatePageText(entry.key)));
+    button.addEventListener('click', () => chooseSection(entry.section));
+    nav.append(button);
+  }
+  return nav;
+}
+
+/** What the hero shows: the answer's figures before the list row's. */
+function selectedChampionSummary(
+  state: Pick<ChampionsViewState, 'selectedChampionId' | 'selectedChampionStats'>,
+  timelineData: StatsApiAnswerRecord | null = null,
+  baselineWinRate?: unknown,
+): SelectedChampionSummary {
+  const row = state.selectedChampionStats as Record<string, unknown> | null;
+  return {
+    championId: state.selectedChampionId,
+    games: firstGiven(member(timelineData, 'games'), member(row, 'games'), 0),
+    pickRate: firstGiven(member(row, 'pickRate'), 0),
+    winRate: firstGiven(
+      member(timelineData, 'winRate'),
+      member(timelineData, 'winRateVsOpponent'),
+      baselineWinRate,
+      member(row, 'winRate'),
+      0,
+    ),
+  };
+}
+
 export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysis {
   const { document: doc, state } = deps;
-  const t = translatePageText;
 
-  function element(tag: string, className: string, text?: string): HTMLElement {
-    const node = doc.createElement(tag);
-    if (className) node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
+  const element = (tag: string, className: string, text?: string) => createElement(doc, tag, className, text);
+  const createStatsApiDetailsNavigation = () =>
+    buildDetailsNavigation(doc, state.activeDetailsSection, chooseSection);
+  const getSelectedChampionSummary = (
+    timelineData: StatsApiAnswerRecord | null = null,
+    baselineWinRate?: unknown,
+  ) => selectedChampionSummary(state, timelineData, baselineWinRate);
 
   // Section bar.
 
@@ -133,45 +221,7 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
     void refreshActiveStatsApiDetails();
   }
 
-  function createStatsApiDetailsNavigation(): HTMLElement {
-    const nav = element('nav', 'stats-api-details-nav');
-    nav.setAttribute('aria-label', t('champions.analysisMenu'));
-    for (const entry of SECTIONS) {
-      const button = element('button', 'stats-api-details-nav-button') as HTMLButtonElement;
-      button.type = 'button';
-      button.dataset.section = entry.section;
-      const active = state.activeDetailsSection === entry.section;
-      button.classList.toggle('active', active);
-      button.setAttribute('aria-pressed', String(active));
-      const icon = element('span', 'stats-api-details-nav-icon', entry.icon);
-      icon.setAttribute('aria-hidden', 'true');
-      button.append(icon, element('span', 'stats-api-details-nav-label', t(entry.key)));
-      button.addEventListener('click', () => chooseSection(entry.section));
-      nav.append(button);
-    }
-    return nav;
-  }
-
   // Shell.
-
-  function getSelectedChampionSummary(
-    timelineData: StatsApiAnswerRecord | null = null,
-    baselineWinRate?: unknown,
-  ): SelectedChampionSummary {
-    const row = state.selectedChampionStats as Record<string, unknown> | null;
-    return {
-      championId: state.selectedChampionId,
-      games: firstGiven(member(timelineData, 'games'), member(row, 'games'), 0),
-      pickRate: firstGiven(member(row, 'pickRate'), 0),
-      winRate: firstGiven(
-        member(timelineData, 'winRate'),
-        member(timelineData, 'winRateVsOpponent'),
-        baselineWinRate,
-        member(row, 'winRate'),
-        0,
-      ),
-    };
-  }
 
   function renderStatsApiAnalysisShell(
     content: Node,
@@ -208,53 +258,8 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
     }
   }
 
-  interface AnalysisRequest {
-    section: StatsApiDetailsSection;
-    /** Runs once the request goes out: what it asks for becomes the screen's choice. */
-    begin?: () => void;
-    /** Whether the screen still asks for what this request asks for (beside its counter and section). */
-    stillWanted?: () => boolean;
-    buildUrl: (filters: StatsApiFilters, championId: number) => string;
-    draw: (data: StatsApiAnswerRecord | null) => void;
-    drawEmpty: () => void;
-    failureKey: string;
-  }
-
-  async function runAnalysisRequest(request: AnalysisRequest): Promise<void> {
-    const championId = normalizeChampionId(state.selectedChampionId);
-    const filters = deps.getStatsApiSelectedFilters();
-    if (championId === 0 || !filters.position) return;
-    request.begin?.();
-    state.statsApiAnalysisRequestId += 1;
-    const requestId = state.statsApiAnalysisRequestId;
-    const current = () =>
-      requestId === state.statsApiAnalysisRequestId &&
-      state.activeDetailsSection === request.section &&
-      (request.stillWanted?.() ?? true);
-    const fail = (error: unknown) => {
-      if (!current()) return;
-      request.drawEmpty();
-      deps.setStatsApiDetailsStatus(t(request.failureKey, { message: formatStatsApiErrorMessage(error) }));
-    };
-    let answer: unknown;
-    try {
-      const pending = deps.requestWithLoading(request.buildUrl(filters, championId));
-      deps.setStatsApiDetailsStatus('');
-      answer = await pending;
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    if (!current()) return;
-    try {
-      request.draw(answerRecord(answer));
-    } catch (error) {
-      fail(error);
-    }
-  }
-
   function refreshStatsApiMatchups(): Promise<void> {
-    return runAnalysisRequest({
+    return runAnalysisRequest(deps, {
       section: 'matchups',
       // The list is asked for, so no opponent's timeline is any longer (a row's pending one is overtaken).
       begin: () => {
@@ -281,7 +286,7 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
     }
     if (opponent === 0) return Promise.resolve();
     state.selectedMatchupOpponentChampionId = opponent;
-    return runAnalysisRequest({
+    return runAnalysisRequest(deps, {
       section: 'matchups',
       // "Back to matchups" clears the opponent without a request: a timeline still on its way is no longer wanted.
       stillWanted: () => state.selectedMatchupOpponentChampionId === opponent,
@@ -297,7 +302,7 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
   }
 
   function refreshStatsApiChampionTimeline(): Promise<void> {
-    return runAnalysisRequest({
+    return runAnalysisRequest(deps, {
       section: 'timeline',
       buildUrl: (filters, championId) => buildStatsApiTimelineUrl({ ...filters, championId }),
       draw: (data) => {
@@ -311,133 +316,20 @@ export function createDetailsAnalysis(deps: DetailsAnalysisDeps): DetailsAnalysi
 
   // Matchups panel.
 
-  function createMinGamesHeader(): HTMLElement {
-    const header = element('div', 'stats-api-matchups-header');
-    const label = element('label', 'stats-api-matchups-min-label');
-    const caption = element('span', 'filter-label', 'Minimum games');
-    const select = element('select', 'stats-api-matchups-min-games') as HTMLSelectElement;
-    for (const value of MIN_GAMES_OPTIONS) {
-      const option = doc.createElement('option');
-      option.value = String(value);
-      option.textContent = value === 0 ? 'No minimum' : `${value} games`;
-      option.selected = value === state.statsApiMatchupsMinGames;
-      select.append(option);
-    }
-    select.addEventListener('change', () => {
-      state.statsApiMatchupsMinGames = Math.max(0, numberOf(select.value));
-      void refreshStatsApiMatchups();
-    });
-    label.append(caption, select);
-    header.append(label);
-    return header;
-  }
-
-  function chooseMatchupSort(key: string, data: StatsApiAnswerRecord): void {
-    if (state.statsApiMatchupsSortKey === key) {
-      state.statsApiMatchupsSortDirection = state.statsApiMatchupsSortDirection === 'asc' ? 'desc' : 'asc';
-    } else {
-      state.statsApiMatchupsSortKey = key;
-      state.statsApiMatchupsSortDirection = key === 'opponent' ? 'asc' : 'desc';
-    }
-    renderStatsApiMatchups(data);
-  }
-
-  function createMatchupRow(row: Readonly<Record<string, unknown>>, baseline: number): HTMLElement {
-    const opponent = normalizeChampionId(row.opponentChampionId);
-    const line = element('tr', 'stats-api-matchup-row');
-    line.tabIndex = 0;
-    line.dataset.opponentChampionId = String(opponent);
-    const name = element('th', 'stats-api-matchup-opponent');
-    name.setAttribute('scope', 'row');
-    name.append(deps.createInlineChampionName(opponent));
-    const difference = numberOf(row.winRateVsOpponent) - baseline;
-    const differenceCell = element(
-      'td',
-      `stats-api-matchup-difference ${difference >= 0 ? 'positive' : 'negative'}`,
-      formatBaselineDifference(difference),
-    );
-    line.append(
-      name,
-      element('td', 'stats-api-matchup-games', formatStatsApiGames(numberOf(row.games))),
-      element('td', 'stats-api-matchup-win-rate', formatStatsApiRate(numberOf(row.winRateVsOpponent))),
-      differenceCell,
-      element('td', 'stats-api-matchup-view', 'View →'),
-    );
-    const open = () => void refreshStatsApiMatchupTimeline(opponent);
-    line.addEventListener('click', open);
-    line.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      open();
-    });
-    return line;
-  }
-
-  function createMatchupTable(
-    data: StatsApiAnswerRecord,
-    rows: Readonly<Record<string, unknown>>[],
-  ): HTMLElement {
-    const baseline = numberOf(data.baselineWinRate);
-    const table = element('table', 'stats-api-matchups-table');
-    const head = element('thead', '');
-    const headRow = element('tr', '');
-    for (const column of MATCHUP_COLUMNS) {
-      const cell = element('th', '');
-      cell.setAttribute('scope', 'col');
-      if (!column.key) {
-        cell.textContent = column.label;
-        headRow.append(cell);
-        continue;
-      }
-      const key = column.key;
-      const active = state.statsApiMatchupsSortKey === key;
-      const descending = state.statsApiMatchupsSortDirection !== 'asc';
-      const button = element('button', 'stats-api-matchup-sort') as HTMLButtonElement;
-      button.type = 'button';
-      button.dataset.sortKey = key;
-      button.textContent = active ? `${column.label}${descending ? ' v' : ' ^'}` : column.label;
-      button.setAttribute('aria-label', t('champions.sortBy', { label: column.label }));
-      button.classList.toggle('active', active);
-      if (active) button.dataset.sortDirection = descending ? 'desc' : 'asc';
-      cell.setAttribute('aria-sort', active ? (descending ? 'descending' : 'ascending') : 'none');
-      button.addEventListener('click', () => chooseMatchupSort(key, data));
-      cell.append(button);
-      headRow.append(cell);
-    }
-    head.append(headRow);
-    const body = element('tbody', '');
-    const sorted = sortStatsApiMatchupRows(
-      rows,
-      baseline,
-      state.statsApiMatchupsSortKey,
-      state.statsApiMatchupsSortDirection,
-      deps.championLabel,
-    );
-    for (const row of sorted) body.append(createMatchupRow(row, baseline));
-    table.append(head, body);
-    return table;
-  }
+  const matchupsPanel: MatchupsPanelContext = {
+    doc,
+    state,
+    element,
+    championLabel: deps.championLabel,
+    createInlineChampionName: deps.createInlineChampionName,
+    createEmptyState: deps.createStatsApiEmptyState,
+    refreshMatchups: () => void refreshStatsApiMatchups(),
+    redraw: (data) => renderStatsApiMatchups(data),
+    openOpponent: (opponent) => void refreshStatsApiMatchupTimeline(opponent),
+  };
 
   function renderStatsApiMatchups(matchupsData: StatsApiAnswerRecord | null): void {
-    const panel = element('div', 'stats-api-matchups-panel');
-    panel.append(createMinGamesHeader());
-    if (!matchupsData) {
-      panel.append(deps.createStatsApiEmptyState(t('champions.noMatchupData')));
-      renderStatsApiAnalysisShell(panel);
-      return;
-    }
-    const list = member(matchupsData, 'matchups');
-    const rows = (Array.isArray(list) ? list : []).filter(
-      (row): row is Readonly<Record<string, unknown>> =>
-        row !== null && typeof row === 'object' && !Array.isArray(row),
-    );
-    const baseline = member(matchupsData, 'baselineWinRate');
-    if (rows.length === 0) {
-      panel.append(deps.createStatsApiEmptyState(t('champions.noMinimumMatchups')));
-      renderStatsApiAnalysisShell(panel, null, baseline);
-      return;
-    }
-    panel.append(createMatchupTable(matchupsData, rows));
+    const { panel, baseline } = buildStatsApiMatchupsPanel(matchupsPanel, matchupsData);
     renderStatsApiAnalysisShell(panel, null, baseline);
   }
 
