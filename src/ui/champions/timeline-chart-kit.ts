@@ -109,212 +109,230 @@ export interface TimelineChartKit {
   createLegend(entries: readonly { text: string; kind: SeriesKind | 'note' }[]): HTMLElement;
 }
 
-export function createTimelineChartKit(doc: Document): TimelineChartKit {
-  function svgElement<K extends keyof SVGElementTagNameMap>(
-    tag: K,
-    attributes: Record<string, string | number>,
-  ): SVGElementTagNameMap[K] {
-    const element = doc.createElementNS(SVG_NS, tag);
-    for (const [name, value] of Object.entries(attributes)) {
-      element.setAttribute(name, typeof value === 'number' ? svgNumber(value) : value);
-    }
-    return element;
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const element = doc.createElementNS(SVG_NS, tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    element.setAttribute(name, typeof value === 'number' ? svgNumber(value) : value);
   }
+  return element;
+}
 
-  function createSvg(viewBoxWidth: number, viewBoxHeight: number, label: string): SVGSVGElement {
-    const svg = svgElement('svg', {
-      viewBox: `0 0 ${viewBoxWidth} ${viewBoxHeight}`,
-      role: 'img',
-      'aria-label': label,
-      class: 'stats-api-timeline-svg',
-    });
-    return svg;
-  }
+function createSvg(doc: Document, viewBoxWidth: number, viewBoxHeight: number, label: string): SVGSVGElement {
+  const svg = svgElement(doc, 'svg', {
+    viewBox: `0 0 ${viewBoxWidth} ${viewBoxHeight}`,
+    role: 'img',
+    'aria-label': label,
+    class: 'stats-api-timeline-svg',
+  });
+  return svg;
+}
 
-  function createStatsApiTimelineTooltip(): HTMLElement {
-    const tooltip = doc.createElement('div');
-    tooltip.className = 'stats-api-timeline-tooltip';
-    tooltip.setAttribute('role', 'tooltip');
-    // As wide as its lines (up to the sheet's cap), wherever it is placed: left to the
-    // shrink-to-fit width, a tooltip placed right of the middle would wrap its lines.
-    tooltip.style.width = 'max-content';
-    tooltip.hidden = true;
-    return tooltip;
-  }
+function createStatsApiTimelineTooltip(doc: Document): HTMLElement {
+  const tooltip = doc.createElement('div');
+  tooltip.className = 'stats-api-timeline-tooltip';
+  tooltip.setAttribute('role', 'tooltip');
+  // As wide as its lines (up to the sheet's cap), wherever it is placed: left to the
+  // shrink-to-fit width, a tooltip placed right of the middle would wrap its lines.
+  tooltip.style.width = 'max-content';
+  tooltip.hidden = true;
+  return tooltip;
+}
 
-  function createStatsApiTimelineChartWrap(
-    svg: SVGSVGElement,
-    tooltip: HTMLElement,
-    className = 'stats-api-timeline-chart',
-  ): HTMLElement {
-    const wrap = doc.createElement('div');
-    wrap.className = className;
-    wrap.setAttribute(CHART_FRAME_ATTRIBUTE, '');
-    wrap.append(svg, tooltip);
-    return wrap;
-  }
+function createStatsApiTimelineChartWrap(
+  doc: Document,
+  svg: SVGSVGElement,
+  tooltip: HTMLElement,
+  className = 'stats-api-timeline-chart',
+): HTMLElement {
+  const wrap = doc.createElement('div');
+  wrap.className = className;
+  wrap.setAttribute(CHART_FRAME_ATTRIBUTE, '');
+  wrap.append(svg, tooltip);
+  return wrap;
+}
 
-  function appendStatsApiTimelineGuideLine(
-    svg: SVGSVGElement,
-    x1: number,
-    y1: number,
-    x2: number,
-    y2: number,
-    kind: GuideLineKind,
-  ): SVGLineElement {
-    const line = svgElement('line', { x1, y1, x2, y2, class: `stats-api-timeline-guide ${kind}` });
-    svg.append(line);
-    return line;
-  }
+function appendStatsApiTimelineGuideLine(
+  svg: SVGSVGElement,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  kind: GuideLineKind,
+): SVGLineElement {
+  const line = svgElement(svg.ownerDocument, 'line', {
+    x1,
+    y1,
+    x2,
+    y2,
+    class: `stats-api-timeline-guide ${kind}`,
+  });
+  svg.append(line);
+  return line;
+}
 
-  function appendText(
-    svg: SVGSVGElement,
-    label: string,
-    x: number,
-    y: number,
-    anchor: 'start' | 'middle' | 'end',
-    className: string,
-  ): SVGTextElement {
-    const text = svgElement('text', { x, y, 'text-anchor': anchor, class: className });
-    text.textContent = label;
-    svg.append(text);
-    return text;
-  }
+function appendText(
+  svg: SVGSVGElement,
+  label: string,
+  x: number,
+  y: number,
+  anchor: 'start' | 'middle' | 'end',
+  className: string,
+): SVGTextElement {
+  const text = svgElement(svg.ownerDocument, 'text', { x, y, 'text-anchor': anchor, class: className });
+  text.textContent = label;
+  svg.append(text);
+  return text;
+}
 
-  const appendStatsApiTimelineYAxisLabel = (
-    svg: SVGSVGElement,
-    label: string,
-    x: number,
-    y: number,
-    anchor: 'start' | 'end',
-  ) => {
-    const text = appendText(svg, label, x, y, anchor, 'stats-api-timeline-axis-label');
-    text.setAttribute('dominant-baseline', 'middle');
-    return text;
+function appendStatsApiTimelineYAxisLabel(
+  svg: SVGSVGElement,
+  label: string,
+  x: number,
+  y: number,
+  anchor: 'start' | 'end',
+): SVGTextElement {
+  const text = appendText(svg, label, x, y, anchor, 'stats-api-timeline-axis-label');
+  text.setAttribute('dominant-baseline', 'middle');
+  return text;
+}
+
+function appendStatsApiTimelineXLabel(
+  svg: SVGSVGElement,
+  label: string,
+  x: number,
+  y: number,
+): SVGTextElement {
+  return appendText(svg, label, x, y, 'middle', 'stats-api-timeline-minute-label');
+}
+
+function appendStatsApiTimelinePolyline(
+  svg: SVGSVGElement,
+  points: readonly (readonly [number, number])[],
+  kind: SeriesKind,
+): SVGPolylineElement {
+  const line = svgElement(svg.ownerDocument, 'polyline', {
+    points: points.map(([x, y]) => `${svgNumber(x)},${svgNumber(y)}`).join(' '),
+    class: `stats-api-timeline-series ${kind}`,
+  });
+  svg.append(line);
+  return line;
+}
+
+function appendStatsApiTimelineBar(
+  svg: SVGSVGElement,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  kind: SeriesKind,
+): SVGRectElement {
+  const bar = svgElement(svg.ownerDocument, 'rect', {
+    x,
+    y,
+    width,
+    height: Math.max(1, height),
+    rx: 2,
+    class: `stats-api-timeline-bar ${kind}`,
+  });
+  svg.append(bar);
+  return bar;
+}
+
+function appendStatsApiTimelineHoverBand(
+  svg: SVGSVGElement,
+  tooltip: HTMLElement,
+  centerX: number,
+  width: number,
+  top: number,
+  bottom: number,
+  lines: readonly string[],
+): SVGRectElement {
+  const band = svgElement(svg.ownerDocument, 'rect', {
+    x: centerX - width / 2,
+    y: top,
+    width,
+    height: bottom - top,
+    class: BAND_CLASS,
+  });
+  attachStatsApiTimelineTooltip(band, tooltip, lines);
+  svg.append(band);
+  return band;
+}
+
+function positionStatsApiTimelineTooltip(target: Element, tooltip: HTMLElement): void {
+  const frame = tooltip.closest(`[${CHART_FRAME_ATTRIBUTE}]`);
+  if (!frame) return;
+  const frameBox = frame.getBoundingClientRect();
+  const targetBox = target.getBoundingClientRect();
+  const placed = placeStatsApiTimelineTooltip(
+    { left: frameBox.left, top: frameBox.top, width: frameBox.width, height: frameBox.height },
+    targetBox,
+    tooltip.offsetWidth,
+    tooltip.offsetHeight,
+    target.classList.contains(BAND_CLASS),
+  );
+  tooltip.style.left = `${placed.left}px`;
+  tooltip.style.top = `${placed.top}px`;
+  tooltip.dataset.placement = placed.placement;
+}
+
+function attachStatsApiTimelineTooltip(
+  target: Element,
+  tooltip: HTMLElement,
+  lines: readonly string[],
+): void {
+  target.classList.add('stats-api-timeline-target');
+  target.setAttribute('tabindex', '0');
+  target.setAttribute('aria-label', lines.join('、'));
+  const show = () => {
+    tooltip.textContent = lines.join('\n');
+    tooltip.hidden = false;
+    positionStatsApiTimelineTooltip(target, tooltip);
   };
+  const hide = () => {
+    tooltip.hidden = true;
+  };
+  target.addEventListener('pointerenter', show);
+  target.addEventListener('pointermove', show);
+  target.addEventListener('focus', show);
+  target.addEventListener('pointerleave', hide);
+  target.addEventListener('blur', hide);
+}
 
-  const appendStatsApiTimelineXLabel = (svg: SVGSVGElement, label: string, x: number, y: number) =>
-    appendText(svg, label, x, y, 'middle', 'stats-api-timeline-minute-label');
-
-  function appendStatsApiTimelinePolyline(
-    svg: SVGSVGElement,
-    points: readonly (readonly [number, number])[],
-    kind: SeriesKind,
-  ): SVGPolylineElement {
-    const line = svgElement('polyline', {
-      points: points.map(([x, y]) => `${svgNumber(x)},${svgNumber(y)}`).join(' '),
-      class: `stats-api-timeline-series ${kind}`,
-    });
-    svg.append(line);
-    return line;
-  }
-
-  function appendStatsApiTimelineBar(
-    svg: SVGSVGElement,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    kind: SeriesKind,
-  ): SVGRectElement {
-    const bar = svgElement('rect', {
-      x,
-      y,
-      width,
-      height: Math.max(1, height),
-      rx: 2,
-      class: `stats-api-timeline-bar ${kind}`,
-    });
-    svg.append(bar);
-    return bar;
-  }
-
-  function appendStatsApiTimelineHoverBand(
-    svg: SVGSVGElement,
-    tooltip: HTMLElement,
-    centerX: number,
-    width: number,
-    top: number,
-    bottom: number,
-    lines: readonly string[],
-  ): SVGRectElement {
-    const band = svgElement('rect', {
-      x: centerX - width / 2,
-      y: top,
-      width,
-      height: bottom - top,
-      class: BAND_CLASS,
-    });
-    attachStatsApiTimelineTooltip(band, tooltip, lines);
-    svg.append(band);
-    return band;
-  }
-
-  function positionStatsApiTimelineTooltip(target: Element, tooltip: HTMLElement): void {
-    const frame = tooltip.closest(`[${CHART_FRAME_ATTRIBUTE}]`);
-    if (!frame) return;
-    const frameBox = frame.getBoundingClientRect();
-    const targetBox = target.getBoundingClientRect();
-    const placed = placeStatsApiTimelineTooltip(
-      { left: frameBox.left, top: frameBox.top, width: frameBox.width, height: frameBox.height },
-      targetBox,
-      tooltip.offsetWidth,
-      tooltip.offsetHeight,
-      target.classList.contains(BAND_CLASS),
-    );
-    tooltip.style.left = `${placed.left}px`;
-    tooltip.style.top = `${placed.top}px`;
-    tooltip.dataset.placement = placed.placement;
-  }
-
-  function attachStatsApiTimelineTooltip(
-    target: Element,
-    tooltip: HTMLElement,
-    lines: readonly string[],
-  ): void {
-    target.classList.add('stats-api-timeline-target');
-    target.setAttribute('tabindex', '0');
-    target.setAttribute('aria-label', lines.join('、'));
-    const show = () => {
-      tooltip.textContent = lines.join('\n');
-      tooltip.hidden = false;
-      positionStatsApiTimelineTooltip(target, tooltip);
-    };
-    const hide = () => {
-      tooltip.hidden = true;
-    };
-    target.addEventListener('pointerenter', show);
-    target.addEventListener('pointermove', show);
-    target.addEventListener('focus', show);
-    target.addEventListener('pointerleave', hide);
-    target.addEventListener('blur', hide);
-  }
-
-  function createLegend(entries: readonly { text: string; kind: SeriesKind | 'note' }[]): HTMLElement {
-    const legend = doc.createElement('div');
-    legend.className = 'stats-api-timeline-legend';
-    for (const entry of entries) {
-      const item = doc.createElement('span');
-      item.className = `stats-api-timeline-legend-item ${entry.kind}`;
-      if (entry.kind !== 'note') {
-        const swatch = doc.createElement('span');
-        swatch.className = 'stats-api-timeline-legend-swatch';
-        swatch.setAttribute('aria-hidden', 'true');
-        item.append(swatch);
-      }
-      const text = doc.createElement('span');
-      text.className = 'stats-api-timeline-legend-text';
-      text.textContent = entry.text;
-      item.append(text);
-      legend.append(item);
+function createLegend(
+  doc: Document,
+  entries: readonly { text: string; kind: SeriesKind | 'note' }[],
+): HTMLElement {
+  const legend = doc.createElement('div');
+  legend.className = 'stats-api-timeline-legend';
+  for (const entry of entries) {
+    const item = doc.createElement('span');
+    item.className = `stats-api-timeline-legend-item ${entry.kind}`;
+    if (entry.kind !== 'note') {
+      const swatch = doc.createElement('span');
+      swatch.className = 'stats-api-timeline-legend-swatch';
+      swatch.setAttribute('aria-hidden', 'true');
+      item.append(swatch);
     }
-    return legend;
+    const text = doc.createElement('span');
+    text.className = 'stats-api-timeline-legend-text';
+    text.textContent = entry.text;
+    item.append(text);
+    legend.append(item);
   }
+  return legend;
+}
 
+export function createTimelineChartKit(doc: Document): TimelineChartKit {
   return {
-    createSvg,
-    createStatsApiTimelineTooltip,
-    createStatsApiTimelineChartWrap,
+    createSvg: (viewBoxWidth, viewBoxHeight, label) => createSvg(doc, viewBoxWidth, viewBoxHeight, label),
+    createStatsApiTimelineTooltip: () => createStatsApiTimelineTooltip(doc),
+    createStatsApiTimelineChartWrap: (svg, tooltip, className) =>
+      createStatsApiTimelineChartWrap(doc, svg, tooltip, className),
     appendStatsApiTimelineGuideLine,
     appendStatsApiTimelineYAxisLabel,
     appendStatsApiTimelineXLabel,
@@ -323,6 +341,6 @@ export function createTimelineChartKit(doc: Document): TimelineChartKit {
     appendStatsApiTimelineHoverBand,
     attachStatsApiTimelineTooltip,
     positionStatsApiTimelineTooltip,
-    createLegend,
+    createLegend: (entries) => createLegend(doc, entries),
   };
 }
