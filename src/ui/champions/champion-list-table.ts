@@ -57,10 +57,72 @@ export function nextStatsApiSortDirection(currentKey: string, currentDirection: 
   return pressedKey === currentKey && currentDirection === 'desc' ? 'asc' : 'desc';
 }
 
+type RowDeps = Pick<
+  ChampionListTableDeps,
+  'document' | 'state' | 'createInlineChampionName' | 'openChampion'
+>;
+
+function isExpanded(state: ChampionsViewState, championId: number): boolean {
+  return state.detailsVisible && championId > 0 && championId === state.selectedChampionId;
+}
+
+function markExpanded(state: ChampionsViewState, row: HTMLElement, championId: number): void {
+  const expanded = isExpanded(state, championId);
+  row.classList.toggle('expanded', expanded);
+  row.setAttribute('aria-expanded', String(expanded));
+}
+
+function cell(doc: Document, tag: 'td' | 'th', text?: string): HTMLTableCellElement {
+  const element = doc.createElement(tag);
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+/** One focusable row of the list; a click or Enter opens the champion. */
+function buildChampionRow(deps: RowDeps, row: StatsApiChampionRow): HTMLTableRowElement {
+  const { document: doc, state } = deps;
+  const championId = normalizeChampionId(row?.championId);
+  const tr = doc.createElement('tr');
+  tr.className = 'stats-api-champion-row';
+  tr.dataset.championId = String(championId);
+  tr.tabIndex = 0;
+
+  const tier = normalizeStatsApiTier(row?.tier);
+  const tierCell = cell(doc, 'td', tier === '' ? '-' : tier);
+  tierCell.className = 'stats-api-tier';
+  if (tier !== '') tierCell.dataset.tier = tier;
+  const score = readNumber(row?.tierScore);
+  if (score !== null) tierCell.title = `Tier Score: ${roundHalfAwayFromZero(score, 2).toFixed(2)}`;
+
+  const championCell = cell(doc, 'th');
+  championCell.scope = 'row';
+  championCell.append(deps.createInlineChampionName(championId));
+
+  const games = Math.round(readNumber(row?.games) ?? 0);
+  tr.append(
+    tierCell,
+    championCell,
+    cell(doc, 'td', getStatsApiLaneLabel(row?.mostPlayedLane)),
+    cell(doc, 'td', String(games)),
+    cell(doc, 'td', formatStatsApiRate(row?.winRate)),
+    cell(doc, 'td', formatStatsApiRate(row?.pickRate)),
+    cell(doc, 'td', formatStatsApiRate(row?.banRate)),
+  );
+  markExpanded(state, tr, championId);
+  tr.addEventListener('click', () => deps.openChampion(row));
+  tr.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    deps.openChampion(row);
+  });
+  return tr;
+}
+
 export function createChampionListTable(deps: ChampionListTableDeps): ChampionListTable {
   const { document: doc, state } = deps;
   let searchInput: HTMLInputElement | null = null;
   let sortButtonsWired = false;
+  const createStatsApiChampionRow = (row: StatsApiChampionRow) => buildChampionRow(deps, row);
 
   const sortButtons = (): HTMLElement[] =>
     deps.table
@@ -80,60 +142,6 @@ export function createChampionListTable(deps: ChampionListTableDeps): ChampionLi
     empty.setAttribute('data-i18n', key);
     empty.textContent = translatePageText(key);
     empty.hidden = !shown;
-  }
-
-  function isExpanded(championId: number): boolean {
-    return state.detailsVisible && championId > 0 && championId === state.selectedChampionId;
-  }
-
-  function markExpanded(row: HTMLElement, championId: number): void {
-    const expanded = isExpanded(championId);
-    row.classList.toggle('expanded', expanded);
-    row.setAttribute('aria-expanded', String(expanded));
-  }
-
-  function cell(tag: 'td' | 'th', text?: string): HTMLTableCellElement {
-    const element = doc.createElement(tag);
-    if (text !== undefined) element.textContent = text;
-    return element;
-  }
-
-  function createStatsApiChampionRow(row: StatsApiChampionRow): HTMLTableRowElement {
-    const championId = normalizeChampionId(row?.championId);
-    const tr = doc.createElement('tr');
-    tr.className = 'stats-api-champion-row';
-    tr.dataset.championId = String(championId);
-    tr.tabIndex = 0;
-
-    const tier = normalizeStatsApiTier(row?.tier);
-    const tierCell = cell('td', tier === '' ? '-' : tier);
-    tierCell.className = 'stats-api-tier';
-    if (tier !== '') tierCell.dataset.tier = tier;
-    const score = readNumber(row?.tierScore);
-    if (score !== null) tierCell.title = `Tier Score: ${roundHalfAwayFromZero(score, 2).toFixed(2)}`;
-
-    const championCell = cell('th');
-    championCell.scope = 'row';
-    championCell.append(deps.createInlineChampionName(championId));
-
-    const games = Math.round(readNumber(row?.games) ?? 0);
-    tr.append(
-      tierCell,
-      championCell,
-      cell('td', getStatsApiLaneLabel(row?.mostPlayedLane)),
-      cell('td', String(games)),
-      cell('td', formatStatsApiRate(row?.winRate)),
-      cell('td', formatStatsApiRate(row?.pickRate)),
-      cell('td', formatStatsApiRate(row?.banRate)),
-    );
-    markExpanded(tr, championId);
-    tr.addEventListener('click', () => deps.openChampion(row));
-    tr.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      deps.openChampion(row);
-    });
-    return tr;
   }
 
   function renderStatsApiSortButtons(): void {
@@ -177,7 +185,7 @@ export function createChampionListTable(deps: ChampionListTableDeps): ChampionLi
   function refreshStatsApiChampionTableSelection(): void {
     if (!deps.tableBody) return;
     for (const row of Array.from(deps.tableBody.querySelectorAll<HTMLElement>('tr[data-champion-id]'))) {
-      markExpanded(row, normalizeChampionId(row.dataset.championId));
+      markExpanded(state, row, normalizeChampionId(row.dataset.championId));
     }
   }
 
