@@ -231,6 +231,7 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
     }),
     clearRiotRateLimitCountdown: () => matchHistoryController?.clearRiotRateLimitCountdown(),
     getLanguage: () => getState().settings.language,
+    log,
   });
 
   const showSeasonDialog =

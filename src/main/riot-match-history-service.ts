@@ -11,6 +11,8 @@ import type { MatchHistoryStatus } from './app-state';
 import { translate } from './i18n';
 
 export const RIOT_MATCH_IDS_PAGE_SIZE = 100;
+/** Season paging asks for at most this many pages (10,000 ids at the page size). */
+export const MAX_SEASON_MATCH_ID_PAGES = 100;
 export const DEFAULT_DETAIL_BATCH_ATTEMPTS = 3;
 /** Retries on 429 that the transport makes for every relay request but the details request. */
 export const RELAY_MAX_RETRIES = 3;
@@ -62,6 +64,8 @@ export interface RiotMatchHistoryServiceDeps {
   wait?: (ms: number) => Promise<unknown>;
   /** The current time; the clock by default. */
   now?: () => Date;
+  /** Where the page limit of season paging is reported. */
+  log?: { warn(message: unknown, ...details: unknown[]): void };
 }
 
 export interface RiotMatchHistoryService {
@@ -149,7 +153,8 @@ export function applyBffMatchDetailsResponse(
   matchesById: MatchDetailMap,
 ): { storedMatches: number; pendingMatchIds: string[] } {
   const reply = normalizeBffMatchDetailsResponse(response);
-  const failed = new Set(reply.failedMatchIds.map((id) => String(id)));
+  // Only text ids count; anything else is skipped unread, however deep it goes.
+  const failed = new Set(reply.failedMatchIds.filter((id): id is string => typeof id === 'string'));
   let storedMatches = 0;
   const stillPending: string[] = [];
   for (const matchId of pendingMatchIds) {
@@ -266,23 +271,30 @@ export function createRiotMatchHistoryService(deps: RiotMatchHistoryServiceDeps)
         const ids = await requestMatchIdsPage(region, puuid, 0, requestedMatches, startTime, onRetry);
         return Number.isFinite(requestedMatches) ? ids.slice(0, Math.max(0, requestedMatches)) : ids;
       }
-      const ids: string[] = [];
+      // Each id is kept once, at its first page, so every count of the run is one of distinct matches.
       const seen = new Set<string>();
-      for (let start = 0; ; start += pageSize) {
+      for (let pages = 1; ; pages += 1) {
+        const start = (pages - 1) * pageSize;
         const page = await requestMatchIdsPage(region, puuid, start, pageSize, startTime, onRetry);
-        ids.push(...page);
+        const before = seen.size;
+        for (const id of page) seen.add(id);
         deps.updateMatchHistoryStatus({
           phase: 'collecting',
-          requestedMatches: ids.length,
-          message: translate(deps.getLanguage(), 'matchHistory.fetchingIds', { matches: ids.length }),
+          requestedMatches: seen.size,
+          message: translate(deps.getLanguage(), 'matchHistory.fetchingIds', { matches: seen.size }),
         });
         if (page.length < pageSize) break;
         // A relay that ignores `start` would hand out the same full page for ever.
-        const before = seen.size;
-        for (const id of page) seen.add(id);
         if (seen.size === before) break;
+        if (pages >= MAX_SEASON_MATCH_ID_PAGES) {
+          deps.log?.warn('Riot match id paging stopped at its page limit', {
+            pages,
+            matchIds: seen.size,
+          });
+          break;
+        }
       }
-      return ids;
+      return [...seen];
     },
 
     requestBffAccountByRiotId(region, riotId, onRetry = null) {

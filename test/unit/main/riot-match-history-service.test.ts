@@ -149,6 +149,34 @@ describe('reading relay replies', () => {
     expect(({} as Record<string, unknown>).info).toBeUndefined();
   });
 
+  it('reads only text ids among the failed ones and never walks into anything else', () => {
+    let touched = 0;
+    const trap = new Proxy([['JP_2']], {
+      get(target, key, receiver) {
+        touched += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const disguised = { toString: () => 'JP_3' };
+    const reply = { matchesById: { JP_1: detail('JP_1') }, failedMatchIds: [trap, disguised, 4, 'JP_2'] };
+    const map = new Map<string, unknown>();
+    expect(applyBffMatchDetailsResponse(reply, ['JP_1', 'JP_2', 'JP_3', '4'], map)).toEqual({
+      storedMatches: 1,
+      pendingMatchIds: ['JP_2'],
+    });
+    expect(touched).toBe(0);
+  });
+
+  it('skips a failed-id list of deep arrays without reading into it', () => {
+    let deep: unknown[] = ['JP_1'];
+    for (let depth = 0; depth < 200_000; depth += 1) deep = [deep];
+    const reply = { failedMatchIds: [deep, deep, 'JP_2'] };
+    expect(applyBffMatchDetailsResponse(reply, ['JP_1', 'JP_2'], new Map())).toEqual({
+      storedMatches: 0,
+      pendingMatchIds: ['JP_2'],
+    });
+  });
+
   it('does not take an id inherited from the reply record for a returned detail', () => {
     const map = new Map<string, unknown>();
     const result = applyBffMatchDetailsResponse({ matchesById: {} }, ['toString', 'constructor'], map);
@@ -223,12 +251,16 @@ describe('match ids', () => {
     expect(statusPatches[0]!.message).not.toContain('Loading');
   });
 
-  it('keeps duplicates across pages', async () => {
-    const relay = createRelay({ matchIds: ids('JP1', 100) }, { matchIds: ['JP1_99', 'JP1_100'] });
-    const { service } = createService(relay);
+  it('keeps each id once across pages and counts the progress in distinct ids', async () => {
+    const relay = createRelay(
+      { matchIds: ids('JP1', 100) },
+      { matchIds: [...ids('JP1', 99, 100), 'JP1_99'] },
+      { matchIds: ['JP1_199', 'JP1_200'] },
+    );
+    const { service, statusPatches } = createService(relay);
     const result = await service.collectMatchIdsByMode('JP1', 'riot-1', 0, 'season');
-    expect(result).toHaveLength(102);
-    expect(result.slice(-3)).toEqual(['JP1_99', 'JP1_99', 'JP1_100']);
+    expect(result).toEqual(ids('JP1', 201));
+    expect(statusPatches.map((patch) => patch.requestedMatches)).toEqual([100, 199, 201]);
   });
 
   it('stops paging when a full page brings no new id', async () => {
@@ -236,7 +268,25 @@ describe('match ids', () => {
     const { service } = createService(relay);
     const result = await service.collectMatchIdsByMode('JP1', 'riot-1', 0, 'season');
     expect(relay.requests).toHaveLength(2);
-    expect(result).toHaveLength(200);
+    expect(result).toEqual(ids('JP1', 100));
+  });
+
+  it('stops after 100 pages of new ids with a warn line', async () => {
+    const relay = createRelay((options: BffRequestOptions) => {
+      const start = Number(new URL(options.path, 'http://relay').searchParams.get('start'));
+      return { matchIds: ids('JP1', 100, start) };
+    });
+    const warnings: unknown[][] = [];
+    const { service, statusPatches } = createService(relay, {
+      log: { warn: (...line: unknown[]) => warnings.push(line) },
+    });
+    const result = await service.collectMatchIdsByMode('JP1', 'riot-1', 0, 'season');
+    expect(relay.requests).toHaveLength(100);
+    expect(result).toEqual(ids('JP1', 10_000));
+    expect(statusPatches.at(-1)).toMatchObject({ requestedMatches: 10_000 });
+    expect(warnings).toEqual([
+      ['Riot match id paging stopped at its page limit', { pages: 100, matchIds: 10_000 }],
+    ]);
   });
 
   it('fails as soon as a page fails, dropping the pages before it', async () => {
