@@ -144,9 +144,15 @@ function laneType(position: LanePosition): LaneType | null {
   }
 }
 
-/** A finite number above 0 rounded down; anything else is 0. */
+/**
+ * A finite number above 0 rounded down; anything else is 0, and so is a value
+ * too large for a number to hold exactly, so that sums and means of the
+ * points stay finite.
+ */
 function nonNegative(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;
+  const whole = Math.floor(value);
+  return whole <= Number.MAX_SAFE_INTEGER ? whole : 0;
 }
 
 /** The first candidate that is a number, made non-negative (even when a later one is larger); 0 when none is. */
@@ -377,32 +383,59 @@ function differenceBlock(
  * the timeline has no frames, the player has no lane position, or there is not
  * exactly one enemy in that position. Never fails on missing data.
  */
+interface LaneMatchup {
+  participants: JsonObject[];
+  player: JsonObject;
+  opponent: JsonObject;
+  position: LanePosition;
+  /** The last mark the game lasted to; below the first mark there is none. */
+  lastMark: number;
+}
+
+/** The player, the single lane opponent and the marks of a match detail, or null when it can give no point. */
+function findLaneMatchup(match: unknown, targetPuuid: string): LaneMatchup | null {
+  const detail = isObject(match) ? match : {};
+  const info = isObject(detail.info) ? detail.info : {};
+  const participants = (Array.isArray(info.participants) ? info.participants : []).map((entry: unknown) =>
+    isObject(entry) ? entry : {},
+  );
+  const player = participants.find((participant) => participant.puuid === targetPuuid);
+  const position = player ? lanePosition(player.teamPosition) : null;
+  if (!player || position === null) return null;
+  const playerTeam = toNumber(player.teamId);
+  const opponents = participants.filter(
+    (participant) =>
+      toNumber(participant.teamId) !== playerTeam && lanePosition(participant.teamPosition) === position,
+  );
+  if (opponents.length !== 1) return null;
+  const wholeMinutes = Math.floor(toNumber(info.gameDuration) / 60);
+  const lastMark = Math.min(LAST_MARK_MINUTES, wholeMinutes);
+  if (lastMark < MARK_STEP_MINUTES) return null;
+  return { participants, player, opponent: opponents[0]!, position, lastMark };
+}
+
+/**
+ * Whether the match detail alone allows points: the player holds a lane
+ * position, exactly one enemy shares it and the game reached the first mark.
+ * A timeline of any other match gives none, so it need not be fetched.
+ */
+export function canGiveLaneMatchupPoints(match: RiotMatchDetail | unknown, targetPuuid: string): boolean {
+  return findLaneMatchup(match, targetPuuid) !== null;
+}
+
 export function extractUserLaneMatchupTimeline(
   match: RiotMatchDetail | unknown,
   timeline: RiotMatchTimeline | unknown,
   targetPuuid: string,
 ): LaneMatchupTimelinePoint[] {
   const detail = isObject(match) ? match : {};
-  const info = isObject(detail.info) ? detail.info : {};
   const timelineInfo = isObject(timeline) && isObject(timeline.info) ? timeline.info : {};
   const frames = (Array.isArray(timelineInfo.frames) ? timelineInfo.frames : [])
     .filter(isObject)
     .sort((left, right) => toNumber(left.timestamp) - toNumber(right.timestamp));
-  const participants = (Array.isArray(info.participants) ? info.participants : []).map((entry: unknown) =>
-    isObject(entry) ? entry : {},
-  );
-  if (frames.length === 0 || participants.length === 0) return [];
-
-  const player = participants.find((participant) => participant.puuid === targetPuuid);
-  const position = player ? lanePosition(player.teamPosition) : null;
-  if (!player || position === null) return [];
-  const playerTeam = toNumber(player.teamId);
-  const opponents = participants.filter(
-    (participant) =>
-      toNumber(participant.teamId) !== playerTeam && lanePosition(participant.teamPosition) === position,
-  );
-  if (opponents.length !== 1) return [];
-  const opponent = opponents[0]!;
+  const matchup = frames.length === 0 ? null : findLaneMatchup(detail, targetPuuid);
+  if (matchup === null) return [];
+  const { participants, player, opponent, position, lastMark } = matchup;
 
   const contexts: LaneContext[] = participants.map((participant) => ({
     participantId: nonNegative(participant.participantId),
@@ -417,8 +450,6 @@ export function extractUserLaneMatchupTimeline(
   const plates = events.filter(({ event }) => event.type === 'TURRET_PLATE_DESTROYED');
   const buildings = events.filter(({ event }) => event.type === 'BUILDING_KILL');
 
-  const wholeMinutes = Math.floor(toNumber(info.gameDuration) / 60);
-  const lastMark = Math.min(LAST_MARK_MINUTES, wholeMinutes);
   const points: LaneMatchupTimelinePoint[] = [];
   for (let minute = MARK_STEP_MINUTES; minute <= lastMark; minute += MARK_STEP_MINUTES) {
     const markTime = minute * MINUTE_MS;

@@ -1,6 +1,6 @@
 // Relayed Riot matches become the player's match records: only supported
 // Summoner's Rift 5v5 matches that the player took part in, seen from the player.
-import { isObject, type JsonObject, toNumber, toText } from './record-fields';
+import { isObject, type JsonObject, toCount, toNumber, toText } from './record-fields';
 
 /** One participant of a Riot match as the relay returns it; only the fields read here are named. */
 export interface RiotMatchParticipant {
@@ -151,9 +151,9 @@ export function normalizeRiotMatch(match: unknown, targetPuuid: string): MatchRe
     (participant.teamId === player.teamId ? allies : enemies).push(normalizeParticipant(participant));
   }
 
-  const kills = toNumber(player.kills);
-  const deaths = toNumber(player.deaths);
-  const assists = toNumber(player.assists);
+  const kills = toCount(player.kills);
+  const deaths = toCount(player.deaths);
+  const assists = toCount(player.assists);
   const metadata = isObject(detail.metadata) ? detail.metadata : {};
   const gameCreation = toNumber(info.gameCreation);
   return {

@@ -17,6 +17,15 @@ export function toNumber(value: unknown): number {
   return 0;
 }
 
+/**
+ * A counter of a match (kills, deaths, assists): a whole number from 0 up that
+ * a number holds exactly; anything else, absurd sizes included, counts as 0,
+ * so ratios and sums of counters stay finite.
+ */
+export function toCount(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
 /** The value when it is a text, else the empty text. */
 export function toText(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,7 +1,7 @@
 // What the aggregates read of a match record. Records come from a run or from a
 // stored history file, so a damaged record must not break an aggregate.
-import type { MatchParticipantEntry, MatchRecord } from './match-records';
-import { isObject, type JsonObject, toNumber, toText } from './record-fields';
+import { calculateKda, type MatchParticipantEntry, type MatchRecord } from './match-records';
+import { isObject, type JsonObject, toCount, toNumber, toText } from './record-fields';
 
 /** The player's side of one record, with every counter made a number. */
 export interface RecordResult {
@@ -15,19 +15,26 @@ export interface RecordResult {
   kda: number;
 }
 
-/** The record's own block read as numbers and texts; null for a record without one. */
+/**
+ * The record's own block read as numbers and texts; null for a record without
+ * one. The counters are read as counts and the KDA is taken from them again,
+ * so a damaged stored record cannot carry an absurd value into a mean.
+ */
 export function readRecordResult(record: unknown): RecordResult | null {
   if (!isObject(record) || !isObject(record.self)) return null;
   const self = record.self;
+  const kills = toCount(self.kills);
+  const deaths = toCount(self.deaths);
+  const assists = toCount(self.assists);
   return {
     championId: toNumber(self.championId),
     championName: toText(self.championName),
     position: toText(self.position),
     win: Boolean(self.win),
-    kills: toNumber(self.kills),
-    deaths: toNumber(self.deaths),
-    assists: toNumber(self.assists),
-    kda: toNumber(self.kda),
+    kills,
+    deaths,
+    assists,
+    kda: calculateKda(kills, deaths, assists),
   };
 }
 

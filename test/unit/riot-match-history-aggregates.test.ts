@@ -368,6 +368,25 @@ describe('all four aggregates', () => {
     for (const row of rows) expect([row.avgKills, row.avgDeaths, row.avgKda]).toEqual([0, 0, 0]);
   });
 
+  it.each(aggregates)('%s: keeps every mean finite over absurd counters', (_name, aggregate) => {
+    const absurd = [
+      record(mid(CHAMPIONS.ahri, true, { kills: 1e308, deaths: 5e-324, assists: 1e308 })),
+      record(mid(CHAMPIONS.ahri, false, { kills: 3, deaths: 1e308, assists: 1 })),
+    ];
+    // A record stored by an older build may hold the absurd counters themselves.
+    const stored = record(mid(CHAMPIONS.ahri, true));
+    Object.assign(stored.self, { kills: 1e308, deaths: 5e-324, assists: 1e308, kda: 1e308 });
+    const rows = aggregate([...absurd, stored, stored]) as unknown as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      for (const key of ['avgKills', 'avgDeaths', 'avgAssists', 'avgKda', 'winRate']) {
+        expect(Number.isFinite(row[key]), `${key} of ${JSON.stringify(row)}`).toBe(true);
+      }
+    }
+    const all = rows[0]!;
+    expect(all).toMatchObject({ games: 4, avgKills: 0.75, avgDeaths: 0, avgAssists: 0.25 });
+  });
+
   it.each(aggregates)('%s: leaves its records unchanged and gives nothing for none', (_name, aggregate) => {
     const records = normalizeRiotMatches(sampleMatchesById(), RIOT_PUUID);
     const copy = structuredClone(records);

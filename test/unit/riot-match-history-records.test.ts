@@ -208,6 +208,24 @@ describe('one match as the player’s record', () => {
     expect(record.enemies[0]).toEqual({ championId: 0, championName: '', position: '' });
   });
 
+  it.each([
+    ['a denormal death count', { kills: 4, deaths: 5e-324, assists: 3 }, [4, 0, 3, 7]],
+    ['huge kills and assists', { kills: 1e308, deaths: 2, assists: 1e308 }, [0, 2, 0, 0]],
+    ['fractions and negatives', { kills: 2.5, deaths: -1, assists: 6 }, [0, 0, 6, 6]],
+    ['infinities and texts', { kills: Infinity, deaths: '3', assists: -Infinity }, [0, 0, 0, 0]],
+    [
+      'the largest exact counts',
+      { kills: 2 ** 53 - 1, deaths: 0, assists: 2 ** 53 - 1 },
+      [2 ** 53 - 1, 0, 2 ** 53 - 1, 2 ** 54 - 2],
+    ],
+  ])('counts only whole counters from 0 up: %s', (_name, counters, [kills, deaths, assists, kda]) => {
+    const match = buildRiotMatch({ player: counters as never });
+    const record = normalizeRiotMatch(match, RIOT_PUUID)!;
+    expect(record.self).toMatchObject({ kills, deaths, assists, kda });
+    expect(Number.isFinite(record.self.kda)).toBe(true);
+    expect(JSON.parse(JSON.stringify(record)).self.kda).toBe(kda);
+  });
+
   it('keeps a damaged seat among the participants without failing', () => {
     const match = buildRiotMatch({ enemies: { TOP: null } });
     (match.info!.participants as unknown[])[6] = null;

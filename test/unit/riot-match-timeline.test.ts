@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canGiveLaneMatchupPoints,
   extractUserLaneMatchupTimeline,
   type LaneMatchupTimelinePoint,
   type RiotParticipantFrame,
@@ -116,6 +117,33 @@ describe('matches without points', () => {
     expect(points({}, {}, ACCOUNT_PUUID)).toEqual([]);
     expect(points({}, {}, RIOT_PUUID)).toHaveLength(8);
   });
+
+  it.each([
+    ['a match with a lane duel of five minutes', match({ gameDuration: 300 }), RIOT_PUUID, true],
+    ['a game under five minutes', match({ gameDuration: 299 }), RIOT_PUUID, false],
+    ['a player without a team position', match({ player: { teamPosition: '' } }), RIOT_PUUID, false],
+    [
+      'two enemies in the player’s position',
+      match({ enemies: { TOP: { teamPosition: 'MIDDLE' } } }),
+      RIOT_PUUID,
+      false,
+    ],
+    [
+      'no enemy in the player’s position',
+      match({ enemies: { MIDDLE: { teamPosition: 'TOP' } } }),
+      RIOT_PUUID,
+      false,
+    ],
+    ['another player’s puuid', match({}), ACCOUNT_PUUID, false],
+    ['no match', null, RIOT_PUUID, false],
+    ['a detail without its info', { metadata: { matchId: 'JP1_1' } }, RIOT_PUUID, false],
+  ])(
+    'tells from the detail alone whether a timeline can give points: %s',
+    (_name, detail, puuid, expected) => {
+      expect(canGiveLaneMatchupPoints(detail, puuid)).toBe(expected);
+      if (!expected) expect(extractUserLaneMatchupTimeline(detail, buildRiotTimeline(), puuid)).toEqual([]);
+    },
+  );
 });
 
 describe('a point', () => {
@@ -243,6 +271,15 @@ describe('values of a participant frame', () => {
       300,
     ],
     ['no damage records', { damageStats: undefined, championStats: undefined }, 'avgDamageTaken', 0],
+    ['absurd gold', { totalGold: 1e308 }, 'avgGold', 0],
+    ['absurd experience', { xp: 2 ** 60 }, 'avgXp', 0],
+    ['the largest exact gold', { totalGold: 2 ** 53 - 1 }, 'avgGold', 2 ** 53 - 1],
+    [
+      'absurd seconds of crowd control',
+      { timeEnemySpentControlled: undefined, championStats: { timeCCingOthers: 1e306 } },
+      'avgTimeEnemyCcMs',
+      0,
+    ],
   ])('%s', (_name, fields, key, expected) => {
     const list = points(
       { gameDuration: 300 },
