@@ -1,6 +1,10 @@
 // Planning of a match-history run: which fetched matches still need their
-// detail downloaded, which saved matches of the account stay in the published
-// records, and how id lists are merged. Plain functions over plain records.
+// detail downloaded, which need their timeline, which saved matches of the
+// account stay in the published records, and how id lists are merged. Plain
+// functions over plain records.
+
+import { normalizeRiotMatch } from './riot-match-history';
+import { canGiveLaneMatchupPoints } from './riot-match-timeline';
 
 /** A match id → match detail lookup: a Map, or a record such as a parsed match cache's. */
 export type MatchDetailLookup = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -35,9 +39,24 @@ export function hasCachedRiotMatchDetail(map: MatchDetailLookup, matchId: unknow
   return isRecord(detail) && isNonEmptyRecord(detail.metadata) && isNonEmptyRecord(detail.info);
 }
 
-/** Whether the map holds anything but an empty entry for the id (the detail need not be usable). */
-export function hasCachedMatchEntry(map: MatchDetailLookup, matchId: unknown): boolean {
-  return isNonEmptyRecord(getCachedMatchDetail(map, matchId));
+/** Whether the cached detail of the id is a supported match of the player, so it becomes a record. */
+export function countsAsMatchRecord(map: MatchDetailLookup, matchId: unknown, targetPuuid: string): boolean {
+  return normalizeRiotMatch(getCachedMatchDetail(map, matchId), targetPuuid) !== null;
+}
+
+/**
+ * Whether the id's timeline is worth asking for: its cached detail is usable,
+ * counts as a record of the player and shows a lane duel that gives points.
+ * Points of any other match are never published, so its timeline is not fetched.
+ */
+export function canGiveTimelinePoints(
+  map: MatchDetailLookup,
+  matchId: unknown,
+  targetPuuid: string,
+): boolean {
+  if (!hasCachedRiotMatchDetail(map, matchId)) return false;
+  const detail = getCachedMatchDetail(map, matchId);
+  return normalizeRiotMatch(detail, targetPuuid) !== null && canGiveLaneMatchupPoints(detail, targetPuuid);
 }
 
 /** The ids, in order, whose detail the map lacks or holds unusable. */

@@ -7,11 +7,13 @@
 
 import type { Logger } from '../logger';
 import {
+  canGiveTimelinePoints,
   collectMissingMatchIds,
+  countsAsMatchRecord,
   createAnalysisMatchIds,
   estimateSeasonMinutes,
   getCachedMatchDetail,
-  hasCachedMatchEntry,
+  mergeMatchIds,
 } from '../match-history-workflow';
 import { extractUserLaneMatchupTimeline, type LaneMatchupTimelinePoint } from '../riot-match-timeline';
 import type { AppState, AppStatePatch, MatchHistoryStatus, MatchHistorySummary } from './app-state';
@@ -169,11 +171,19 @@ function readCachedDetails(cache: unknown): Map<string, unknown> {
   return new Map(record ? Object.entries(record) : []);
 }
 
-const matchIdText = (point: unknown): string | null => {
-  if (!isRecord(point)) return null;
-  const id = point.matchId;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
-};
+/** A stored id as text: a text or a number; anything else is skipped unread. */
+const idText = (id: unknown): string | null =>
+  typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+
+const matchIdText = (point: unknown): string | null => (isRecord(point) ? idText(point.matchId) : null);
+
+/** Two statuses with the same values in every field. */
+function sameStatus(left: unknown, right: unknown): boolean {
+  if (left === right) return true;
+  if (!isRecord(left) || !isRecord(right)) return false;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
+}
 
 export function createMatchHistoryController(deps: MatchHistoryControllerDeps): MatchHistoryController {
   const now = deps.now ?? (() => new Date());
@@ -219,9 +229,10 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       const retryAt = now().getTime() + (Number.isFinite(delayMs) ? Math.max(0, delayMs) : 0);
       const nextRetryAt = new Date(retryAt).toISOString();
       clearRiotRateLimitCountdown();
+      let shown: unknown = null;
       const show = (): number => {
         const seconds = Math.max(0, Math.ceil((retryAt - now().getTime()) / 1000));
-        updateStatus({
+        shown = updateStatus({
           phase: 'retrying',
           retryAttempt: attempt,
           nextRetryAt,
@@ -231,6 +242,12 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       };
       show();
       const handle = timers.setInterval(() => {
+        // Once anything else has set a status, the wait is over for the header: the
+        // countdown stops without writing over it.
+        if (!sameStatus(deps.getState().matchHistoryStatus, shown)) {
+          if (countdown === handle) clearRiotRateLimitCountdown();
+          return;
+        }
         if (show() === 0 && countdown === handle) clearRiotRateLimitCountdown();
       }, RATE_LIMIT_COUNTDOWN_MS);
       countdown = handle;
@@ -294,12 +311,9 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
     clearRiotRateLimitCountdown();
     const targetPuuid = accountPuuid;
 
-    const fetchedIds = await service.collectMatchIdsByMode(
-      platform,
-      targetPuuid,
-      requestedMatches,
-      mode,
-      plainRetryHandler,
+    // Every count of the run is one of distinct matches.
+    const fetchedIds = mergeMatchIds(
+      await service.collectMatchIdsByMode(platform, targetPuuid, requestedMatches, mode, plainRetryHandler),
     );
 
     const cachePath = deps.paths.getRiotMatchCachePath(storagePuuid);
@@ -316,28 +330,27 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       seasonStartTime: getDefaultSeasonStartAt(now()).getTime(),
     });
     const analysisSet = new Set(analysisIds);
+    // Only matches that count as records keep points, as at an account load.
     const keptPoints = (
       Array.isArray(history?.laneMatchupTimeline) ? history.laneMatchupTimeline : []
     ).filter((point): point is LaneMatchupTimelinePoint => {
       const id = matchIdText(point);
-      return id !== null && analysisSet.has(id);
+      return id !== null && analysisSet.has(id) && countsAsMatchRecord(matchesById, id, targetPuuid);
     });
     const savedTimelineIds = Array.isArray(history?.laneMatchupTimelineMatchIds)
       ? history.laneMatchupTimelineMatchIds
       : [];
-    const knownTimelineIds: string[] = [];
-    const known = new Set<string>();
-    for (const value of [...savedTimelineIds, ...keptPoints.map((point) => matchIdText(point))]) {
-      if (value === undefined || value === null) continue;
-      const id = String(value);
-      if (known.has(id)) continue;
-      known.add(id);
-      knownTimelineIds.push(id);
-    }
-    const missingTimelineIds = analysisIds.filter((id) => !known.has(id));
-    const missingTimelineSet = new Set(missingTimelineIds);
+    const pointIds = new Set(keptPoints.map((point) => matchIdText(point)));
+    const knownTimelineIds = mergeMatchIds(savedTimelineIds.map(idText), [...pointIds]);
     const missingIds = collectMissingMatchIds(fetchedIds, matchesById);
     const missingSet = new Set(missingIds);
+    // A timeline is asked for while its match has no points yet and its detail
+    // allows some; a detail still to be downloaded may turn out to allow none.
+    const needsTimeline = (matchId: string): boolean =>
+      !pointIds.has(matchId) && canGiveTimelinePoints(matchesById, matchId, targetPuuid);
+    const timelineTotal = analysisIds.filter(
+      (id) => !pointIds.has(id) && (missingSet.has(id) || needsTimeline(id)),
+    ).length;
 
     const seasonWithNothingMissing = source === 'manual' && mode === 'season' && missingIds.length === 0;
     if (source === 'manual' && mode === 'season') {
@@ -366,6 +379,7 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
     let failedRequests = 0;
     const workingPoints: LaneMatchupTimelinePoint[] = [...keptPoints];
     const workingTimelineIds: string[] = [...knownTimelineIds];
+    const recordedTimelineIds = new Set(knownTimelineIds);
     const pauseMs = mode === 'season' ? constants.seasonDetailBatchDelayMs : constants.detailBatchDelayMs;
 
     const snapshotInput = (): MatchHistorySnapshotInput => ({
@@ -431,12 +445,12 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
         }
       }
 
-      if (missingTimelineSet.has(matchId) && hasCachedMatchEntry(matchesById, matchId)) {
+      if (needsTimeline(matchId)) {
         updateStatus({
           phase: 'collecting',
           message: text('matchHistory.fetchingTimeline', {
             completed: downloadedTimelines,
-            total: missingTimelineIds.length,
+            total: timelineTotal,
           }),
         });
         try {
@@ -450,7 +464,10 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
                 targetPuuid,
               );
               workingPoints.push(...points);
-              workingTimelineIds.push(id);
+              if (!recordedTimelineIds.has(id)) {
+                recordedTimelineIds.add(id);
+                workingTimelineIds.push(id);
+              }
             },
             detailRetryHandler,
           );

@@ -38,6 +38,8 @@ const SUMMONER = { puuid: ACCOUNT_PUUID, gameName: 'ひだまり スケッチ', 
 const DETAILS = sampleMatchesById();
 const TIMELINES = sampleTimelinesById();
 const ALL_IDS = [...DETAILS.keys()].reverse();
+/** The sample's matches whose timelines can give points: supported records with a lane duel. */
+const POINT_IDS = ['JP1_1009', 'JP1_1005', 'JP1_1004', 'JP1_1002', 'JP1_1001'];
 
 interface RelayOptions {
   ids?: string[];
@@ -184,8 +186,13 @@ describe('the collector over the backend relay', () => {
     expect(calls.filter((call) => call === 'detail:JP1_1005')).toHaveLength(2);
     expect(calls.filter((call) => call === 'timeline:JP1_1002')).toHaveLength(2);
     // One match at a time: each detail comes before its timeline and after the previous timeline.
+    // Only matches whose detail allows lane points have their timeline asked for.
     const order = calls.slice(3).filter((call, index, list) => list.indexOf(call) === index);
-    expect(order).toEqual(ALL_IDS.flatMap((id) => [`detail:${id}`, `timeline:${id}`]));
+    expect(order).toEqual(
+      ALL_IDS.flatMap((id) =>
+        POINT_IDS.includes(id) ? [`detail:${id}`, `timeline:${id}`] : [`detail:${id}`],
+      ),
+    );
     expect(first.waits).toEqual([2000, 3000]);
     expect(
       first.statuses.filter((status) => status.phase === 'retrying').map((status) => status.message),
@@ -207,7 +214,7 @@ describe('the collector over the backend relay', () => {
       null,
     )) as AccountMatchHistory;
     expect(history.matches.map((record) => record.matchId)).toEqual(SAMPLE_RECORD_IDS);
-    expect(history.laneMatchupTimelineMatchIds).toEqual(ALL_IDS);
+    expect(history.laneMatchupTimelineMatchIds).toEqual(POINT_IDS);
     expect(readdirSync(path.join(root, 'riot-match-cache'))).toEqual([`${ACCOUNT_PUUID}.json`]);
 
     backend.reset();

@@ -10,6 +10,8 @@ import {
 import { CACHE_PATH, createHarness, HISTORY_PATH, NOW, SUMMONER } from './match-history-controller-harness';
 
 const ALL_IDS = [...sampleMatchesById().keys()].reverse();
+/** The sample's matches whose timelines can give points: supported records with a lane duel. */
+const POINT_IDS = ['JP1_1009', 'JP1_1005', 'JP1_1004', 'JP1_1002', 'JP1_1001'];
 
 /** A harness whose account files hold what a first full run of the sample left. */
 async function harnessAfterFirstRun() {
@@ -32,13 +34,18 @@ describe('a recent run', () => {
       'account:JP1:Mid Main#JP1',
       `ids:JP1:${RIOT_PUUID}:90:recent`,
     ]);
-    expect(h.calls.slice(3)).toEqual(ALL_IDS.flatMap((id) => [`detail:${id}`, `timeline:${id}`]));
+    expect(h.calls.slice(3)).toEqual(
+      ALL_IDS.flatMap((id) =>
+        POINT_IDS.includes(id) ? [`detail:${id}`, `timeline:${id}`] : [`detail:${id}`],
+      ),
+    );
     expect(h.waits).toEqual(ALL_IDS.map(() => 350));
-    expect(h.messages().slice(0, 4)).toEqual([
+    expect(h.messages().slice(0, 5)).toEqual([
       'Collecting match data… 0/90 matches',
       'Downloading match details… 0/10 matches',
-      'Downloading timelines… 0/10 matches',
       'Downloading match details… 1/10 matches',
+      'Downloading timelines… 0/10 matches',
+      'Downloading match details… 2/10 matches',
     ]);
     expect(h.messages().slice(-2)).toEqual([
       'Normalizing match data',
@@ -66,7 +73,7 @@ describe('a recent run', () => {
     const history = h.files.get(HISTORY_PATH) as AccountMatchHistory;
     expect(history).toMatchObject({ puuid: ACCOUNT_PUUID, riotPuuid: RIOT_PUUID });
     expect(history.matches.map((record) => record.matchId)).toEqual(SAMPLE_RECORD_IDS);
-    expect(history.laneMatchupTimelineMatchIds).toEqual(ALL_IDS);
+    expect(history.laneMatchupTimelineMatchIds).toEqual(POINT_IDS);
     expect(history.laneMatchupTimeline.length).toBeGreaterThan(0);
     expect(h.state().matchHistoryLaneMatchupTimeline).toEqual(history.laneMatchupTimeline);
     expect(Object.keys((h.files.get(CACHE_PATH) as { matchesById: object }).matchesById)).toEqual(ALL_IDS);
@@ -92,13 +99,16 @@ describe('a recent run', () => {
     history.laneMatchupTimeline = history.laneMatchupTimeline.filter((point) => point.matchId === 'JP1_1001');
     const h = createHarness({ files });
     await h.controller.collectRiotMatchHistory({});
-    const expected = ALL_IDS.filter((id) => !['JP1_1010', 'JP1_1008', 'JP1_1001'].includes(id));
+    const expected = POINT_IDS.filter((id) => id !== 'JP1_1001');
     expect(h.calls.filter((call) => call.startsWith('timeline:'))).toEqual(
       expected.map((id) => `timeline:${id}`),
     );
     expect(h.calls.some((call) => call.startsWith('detail:'))).toBe(false);
     expect(h.waits).toEqual([]);
     expect(h.messages()).toContain(`Downloading timelines… 0/${expected.length} matches`);
+    expect(h.messages()).toContain(
+      `Downloading timelines… ${expected.length - 1}/${expected.length} matches`,
+    );
   });
 
   it('downloads a cached detail again when it is unusable', async () => {
@@ -156,8 +166,8 @@ describe('a recent run', () => {
 describe('requests that fail inside the match loop', () => {
   it('counts a refused detail, a detail still failed after its batch and a failed timeline, and ends partial', async () => {
     const h = createHarness();
-    h.relay.failingDetails.add('JP1_1008');
-    h.relay.listedFailedDetails.add('JP1_1006');
+    h.relay.failingDetails.add('JP1_1004');
+    h.relay.listedFailedDetails.add('JP1_1002');
     h.relay.failingTimelines.add('JP1_1005');
     await h.controller.collectRiotMatchHistory({});
     expect(h.state().matchHistoryStatus).toMatchObject({
@@ -169,33 +179,120 @@ describe('requests that fail inside the match loop', () => {
     });
     expect(h.logs).toContainEqual({
       level: 'warn',
-      message: 'Riot BFF match detail fetch failed for matchId=JP1_1008',
-      details: [{ message: 'detail JP1_1008 refused' }],
+      message: 'Riot BFF match detail fetch failed for matchId=JP1_1004',
+      details: [{ message: 'detail JP1_1004 refused' }],
     });
     // No detail, no timeline request for the two matches without a detail.
-    expect(h.calls).not.toContain('timeline:JP1_1008');
-    expect(h.calls).not.toContain('timeline:JP1_1006');
+    expect(h.calls).not.toContain('timeline:JP1_1004');
+    expect(h.calls).not.toContain('timeline:JP1_1002');
 
     // The next run asks again for the failed ones only.
     const next = createHarness({ files: Object.fromEntries(h.files) });
     await next.controller.collectRiotMatchHistory({});
     expect(next.calls.filter((call) => /^(detail|timeline):/.test(call))).toEqual([
-      'detail:JP1_1008',
-      'timeline:JP1_1008',
-      'detail:JP1_1006',
-      'timeline:JP1_1006',
       'timeline:JP1_1005',
+      'detail:JP1_1004',
+      'timeline:JP1_1004',
+      'detail:JP1_1002',
+      'timeline:JP1_1002',
     ]);
     expect(next.state().matchHistoryStatus.phase).toBe('completed');
   });
 
-  it('records a timeline without a lane opponent with no points, so it is never asked for again', async () => {
+  it('asks no timeline for a match whose detail allows no points, in this run or a later one', async () => {
     const h = createHarness();
-    // JP1_1006 has nine players: no single lane opponent.
+    await h.controller.collectRiotMatchHistory({});
+    // ARAM, nine players, no lane position, another player's match, URF.
+    const pointless = ['JP1_1003', 'JP1_1006', 'JP1_1007', 'JP1_1008', 'JP1_1010'];
+    for (const id of pointless) expect(h.calls).not.toContain(`timeline:${id}`);
+    const history = h.files.get(HISTORY_PATH) as AccountMatchHistory;
+    expect(history.laneMatchupTimelineMatchIds.some((id) => pointless.includes(id))).toBe(false);
+    const next = createHarness({ files: Object.fromEntries(h.files) });
+    await next.controller.collectRiotMatchHistory({});
+    expect(next.calls.filter((call) => call.startsWith('timeline:'))).toEqual([]);
+  });
+
+  it('asks a later run again for a timeline that gave no points though its detail allows them', async () => {
+    const h = createHarness();
+    h.relay.timelines.set('JP1_1002', { info: { frames: [] } });
     await h.controller.collectRiotMatchHistory({});
     const history = h.files.get(HISTORY_PATH) as AccountMatchHistory;
-    expect(history.laneMatchupTimelineMatchIds).toContain('JP1_1006');
-    expect(history.laneMatchupTimeline.some((point) => point.matchId === 'JP1_1006')).toBe(false);
+    expect(history.laneMatchupTimelineMatchIds).toContain('JP1_1002');
+
+    const next = createHarness({ files: Object.fromEntries(h.files) });
+    await next.controller.collectRiotMatchHistory({});
+    expect(next.calls.filter((call) => call.startsWith('timeline:'))).toEqual(['timeline:JP1_1002']);
+    const healed = next.files.get(HISTORY_PATH) as AccountMatchHistory;
+    expect(healed.laneMatchupTimeline.some((point) => point.matchId === 'JP1_1002')).toBe(true);
+    expect(healed.laneMatchupTimelineMatchIds.filter((id) => id === 'JP1_1002')).toHaveLength(1);
+  });
+
+  it('fetches no timeline for a cached detail without its info whose download failed, and asks later', async () => {
+    const files = await harnessAfterFirstRun();
+    const cache = files[CACHE_PATH] as { matchesById: Record<string, unknown> };
+    const history = files[HISTORY_PATH] as AccountMatchHistory;
+    cache.matchesById.JP1_1005 = { metadata: { matchId: 'JP1_1005' } };
+    history.laneMatchupTimelineMatchIds = history.laneMatchupTimelineMatchIds.filter(
+      (id) => id !== 'JP1_1005',
+    );
+    history.laneMatchupTimeline = history.laneMatchupTimeline.filter((point) => point.matchId !== 'JP1_1005');
+    const h = createHarness({ files });
+    h.relay.listedFailedDetails.add('JP1_1005');
+    await h.controller.collectRiotMatchHistory({});
+    expect(h.calls.filter((call) => /^(detail|timeline):/.test(call))).toEqual(['detail:JP1_1005']);
+    const written = h.files.get(HISTORY_PATH) as AccountMatchHistory;
+    expect(written.laneMatchupTimelineMatchIds).not.toContain('JP1_1005');
+
+    const next = createHarness({ files: Object.fromEntries(h.files) });
+    await next.controller.collectRiotMatchHistory({});
+    expect(next.calls.filter((call) => /^(detail|timeline):/.test(call))).toEqual([
+      'detail:JP1_1005',
+      'timeline:JP1_1005',
+    ]);
+    const healed = next.files.get(HISTORY_PATH) as AccountMatchHistory;
+    expect(healed.laneMatchupTimeline.filter((point) => point.matchId === 'JP1_1005')).not.toHaveLength(0);
+  });
+
+  it('asks again for a timeline that an earlier build recorded without points', async () => {
+    const files = await harnessAfterFirstRun();
+    const history = files[HISTORY_PATH] as AccountMatchHistory;
+    // The id stays recorded, its points are gone: what a fetch over a detail without its info left.
+    history.laneMatchupTimeline = history.laneMatchupTimeline.filter((point) => point.matchId !== 'JP1_1004');
+    const h = createHarness({ files });
+    await h.controller.collectRiotMatchHistory({});
+    expect(h.calls.filter((call) => /^(detail|timeline):/.test(call))).toEqual(['timeline:JP1_1004']);
+    const healed = h.files.get(HISTORY_PATH) as AccountMatchHistory;
+    expect(healed.laneMatchupTimeline.some((point) => point.matchId === 'JP1_1004')).toBe(true);
+  });
+
+  it('gives points only for supported records, the same after the run as after the next load', async () => {
+    const clash = buildRiotMatch({
+      matchId: 'JP1_1100',
+      gameCreation: NOW.getTime() - 3_600_000,
+      queueId: 700,
+    });
+    const files = await harnessAfterFirstRun();
+    const history = files[HISTORY_PATH] as AccountMatchHistory;
+    // Points of the Clash match as an earlier build stored them.
+    const stray = history.laneMatchupTimeline
+      .filter((point) => point.matchId === 'JP1_1001')
+      .map((point) => ({ ...point, matchId: 'JP1_1100' }));
+    history.laneMatchupTimeline.push(...stray);
+    history.laneMatchupTimelineMatchIds.push('JP1_1100');
+    (files[CACHE_PATH] as { matchesById: Record<string, unknown> }).matchesById.JP1_1100 = clash;
+    const h = createHarness({ files });
+    // JP1_1009 has no creation time: a load leaves its record out, a run keeps it.
+    h.relay.matchIds = ['JP1_1100', ...ALL_IDS.filter((id) => id !== 'JP1_1009')];
+    h.relay.timelines.set('JP1_1100', h.relay.timelines.get('JP1_1001'));
+    await h.controller.collectRiotMatchHistory({});
+    expect(h.calls.filter((call) => call.startsWith('timeline:'))).toEqual([]);
+    const afterRun = h.state().matchHistoryLaneMatchupTimeline ?? [];
+    expect(afterRun.some((point) => point.matchId === 'JP1_1100')).toBe(false);
+    expect(afterRun.length).toBeGreaterThan(0);
+
+    const loaded = createHarness({ files: Object.fromEntries(h.files) });
+    await loaded.controller.loadForPuuid(ACCOUNT_PUUID);
+    expect(loaded.state().matchHistoryLaneMatchupTimeline).toEqual(afterRun);
   });
 
   it('counts a reply that neither returns nor lists the detail as neither downloaded nor failed', async () => {
@@ -297,6 +394,29 @@ describe('a season run', () => {
     expect(summary).toMatchObject({ requestedMatches: 150, matchIds: 150 });
   });
 
+  it('counts each fetched id once: totals, progress and the summary', async () => {
+    const h = createHarness();
+    h.relay.matchIds = [...ALL_IDS.slice(0, 6), ALL_IDS[2]!, ...ALL_IDS.slice(6)];
+    const summary = await h.controller.collectRiotMatchHistory({ mode: 'season' });
+    expect(h.confirm).toHaveBeenCalledWith({
+      totalMatches: 10,
+      missingMatches: 10,
+      estimateText: 'about 1 min',
+    });
+    const details = h.messages().filter((message) => message.startsWith('Downloading match details'));
+    expect(details.at(-1)).toBe('Downloading match details… 9/10 matches');
+    expect(h.calls.filter((call) => call.startsWith('detail:'))).toHaveLength(10);
+    expect(summary).toMatchObject({ requestedMatches: 10, matchIds: 10, updatedMatches: 10 });
+  });
+
+  it('when declined counts each fetched id once', async () => {
+    const h = createHarness({ confirm: async () => false });
+    h.relay.matchIds = [...ALL_IDS, ...ALL_IDS.slice(0, 3)];
+    const result = await h.controller.collectRiotMatchHistory({ mode: 'season' });
+    expect(result).toEqual({ canceled: true, requestedMatches: 10, updatedMatches: 0 });
+    expect(h.state().matchHistoryStatus).toMatchObject({ phase: 'idle', requestedMatches: 10 });
+  });
+
   it('when declined leaves an idle status, writes nothing and answers the cancel record', async () => {
     const h = createHarness({ confirm: async () => false });
     const result = await h.controller.collectRiotMatchHistory({ mode: 'season' });
@@ -384,6 +504,35 @@ describe('rate-limit waits', () => {
     const count = h.statuses.length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.statuses).toHaveLength(count);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('never lets a countdown tick replace a newer status', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const h = createHarness({ now: () => new Date() });
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let duringNextDownload: unknown;
+    h.relay.beforeDetail = async (matchId, onRetry) => {
+      if (matchId === 'JP1_1009') {
+        await onRetry?.({ attempt: 1, delayMs: 1500 });
+        await sleep(1500);
+      }
+      if (matchId === 'JP1_1008') {
+        await sleep(1000);
+        duringNextDownload = h.state().matchHistoryStatus;
+      }
+    };
+    const run = h.controller.collectRiotMatchHistory({});
+    await vi.advanceTimersByTimeAsync(5000);
+    await run;
+    expect(duringNextDownload).toMatchObject({
+      phase: 'collecting',
+      message: 'Downloading match details… 2/10 matches',
+    });
+    const phases = h.phases();
+    const lastRetrying = phases.lastIndexOf('retrying');
+    expect(h.messages()[lastRetrying]).toBe('Waiting for Riot API rate limit… (retrying in 1s)');
+    expect(h.messages()[lastRetrying + 1]).toBe('Downloading timelines… 0/10 matches');
     expect(vi.getTimerCount()).toBe(0);
   });
 
