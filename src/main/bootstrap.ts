@@ -63,7 +63,7 @@ import {
   createPublicSettings,
   loadSettings as loadSettingsFile,
 } from './settings-store';
-import { createShellRequestHandlers } from './shell-request-handlers';
+import { createShellRequestHandlers, pageMatchHistoryRunOptions } from './shell-request-handlers';
 import { createStartupSplash } from './startup-splash';
 import { createStatePublisher, type StatePublisher } from './state-publisher';
 import {
@@ -418,7 +418,7 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
         toggleMaximizeWindow,
         closeWindow,
         collectRiotMatchHistory: (_event, options) =>
-          createdMatchHistoryController.collectRiotMatchHistory(options),
+          createdMatchHistoryController.collectRiotMatchHistory(pageMatchHistoryRunOptions(options)),
         resolveInGameStatsOpponent: shellHandlers.resolveInGameStatsOpponent,
         requestStatsApiJson: shellHandlers.requestStatsApiJson,
         requestPickPhaseAnalysis: shellHandlers.requestPickPhaseAnalysis,

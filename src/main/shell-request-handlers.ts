@@ -175,6 +175,18 @@ export function readReturnedKeystones(reply: unknown): number[] {
   return ids;
 }
 
+/**
+ * What a page may ask of a match-history run: its mode and nothing else. A
+ * page's run is always a manual one, so a season run always asks the player first.
+ */
+export function pageMatchHistoryRunOptions(options: unknown): {
+  mode: 'recent' | 'season';
+  source: 'manual';
+} {
+  const mode = isRecord(options) && options.mode === 'season' ? 'season' : 'recent';
+  return { mode, source: 'manual' };
+}
+
 export function createShellRequestHandlers<Window = unknown>(
   deps: ShellRequestHandlerDeps<Window>,
 ): ShellRequestHandlers {

@@ -327,7 +327,7 @@ describe('the composed shell', () => {
     expect(outcome.elapsed).toBeGreaterThanOrEqual(2000);
   }, 30000);
 
-  it('asks before a season download in the season window over the main window, answered from that page', async () => {
+  it('asks before a season download in the season window over the main window, answered from that page, whatever source the page claims', async () => {
     backend.on('GET', '/api/riot/*', (request) => {
       if (request.pathname.includes('/account/')) return reply.ok({ puuid: 'riot-puuid' });
       if (request.pathname.includes('/by-puuid/')) {
@@ -341,7 +341,7 @@ describe('the composed shell', () => {
     await inPage(
       main,
       `() => {
-        lcuApi.collectRiotMatchHistory({ mode: 'season' }).then(
+        lcuApi.collectRiotMatchHistory({ mode: 'season', source: 'auto' }).then(
           (result) => { window.seasonRun = result; },
           (error) => { window.seasonRun = { failed: error.message }; },
         );

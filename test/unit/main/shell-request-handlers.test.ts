@@ -6,6 +6,7 @@ import { createPublicSettings, DEFAULT_LOL_INSTALL_DIR } from '../../../src/main
 import {
   describeStatsRequest,
   PACKAGE_LOCK_FALLBACK_WARNING,
+  pageMatchHistoryRunOptions,
   readPackageLockVersion,
   readReturnedKeystones,
 } from '../../../src/main/shell-request-handlers';
@@ -55,6 +56,22 @@ const STORED_DEFAULTS = {
   themeMode: 'system',
   language: 'en',
 };
+
+describe('a match-history run asked for by a page', () => {
+  it.each([
+    ['a season run', { mode: 'season' }, { mode: 'season', source: 'manual' }],
+    [
+      'a season run claiming to be automatic',
+      { mode: 'season', source: 'auto' },
+      { mode: 'season', source: 'manual' },
+    ],
+    ['a recent run with a count', { mode: 'recent', count: 5000 }, { mode: 'recent', source: 'manual' }],
+    ['no options', undefined, { mode: 'recent', source: 'manual' }],
+    ['a bare mode text', 'season', { mode: 'recent', source: 'manual' }],
+  ])('%s is a manual run of only its mode', (_name, options, expected) => {
+    expect(pageMatchHistoryRunOptions(options)).toEqual(expected);
+  });
+});
 
 describe('getSettings', () => {
   it('answers the state settings with the detected platform and route behind their fields', () => {
