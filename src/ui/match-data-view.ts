@@ -4,9 +4,11 @@
 // season download while little data exists.
 //
 // A finished download's result stays until its dismissal timer ends (3 s for a
-// completed run, 5 s otherwise); every render of the same status starts the
-// timer again, and once dismissed that status is not shown again until one
-// with another phase or another update time arrives.
+// completed run, 5 s otherwise). The timer starts when the status changes:
+// state pushes keep arriving with every League Client event, and a push that
+// carries the same status leaves the running timer alone. Once dismissed, that
+// status is not shown again until one with another phase or another update
+// time arrives.
 
 import type { MatchHistoryStatus, MatchHistorySummary } from '../app-state-types';
 import type { DomElements } from './dom-elements';
@@ -93,6 +95,8 @@ export function createMatchDataView(deps: MatchDataViewDeps): MatchDataViewOps {
   const startTimer = deps.setTimeout ?? ((callback, delayMs) => globalThis.setTimeout(callback, delayMs));
   const cancelTimer = deps.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle));
   let dismissTimer: TimerHandle | null = null;
+  /** The status whose result the pending timer will dismiss. */
+  let timedStatusKey: string | null = null;
   let dismissedStatusKey: string | null = null;
   let menuOpen = false;
 
@@ -132,9 +136,11 @@ export function createMatchDataView(deps: MatchDataViewDeps): MatchDataViewOps {
     const phase = phaseOf(status);
     const updatedAt = status && typeof status.updatedAt === 'string' ? status.updatedAt : '';
     const statusKey = `${phase}:${updatedAt}`;
-    if (dismissTimer !== null) {
+    const alreadyTimed = dismissTimer !== null && statusKey === timedStatusKey;
+    if (dismissTimer !== null && !alreadyTimed) {
       cancelTimer(dismissTimer);
       dismissTimer = null;
+      timedStatusKey = null;
     }
     if (!status || phase === 'idle') {
       showResting();
@@ -150,10 +156,12 @@ export function createMatchDataView(deps: MatchDataViewDeps): MatchDataViewOps {
     setDownloadControlsDisabled(elements, active);
     setDownloadButtonText(elements, getMatchHistoryButtonText(status));
     renderMatchDataProgress(status);
-    if (!active) {
+    if (!active && !alreadyTimed) {
+      timedStatusKey = statusKey;
       dismissTimer = startTimer(
         () => {
           dismissTimer = null;
+          timedStatusKey = null;
           setDownloadButtonText(elements, RESTING_DOWNLOAD_TEXT);
           hideProgress();
           dismissedStatusKey = statusKey;

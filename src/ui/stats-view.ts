@@ -168,15 +168,36 @@ interface StatsTable {
 // Sort buttons' own labels, for buttons without a translation mark.
 const baseLabels = new WeakMap<HTMLElement, string>();
 
-function sortButtonLabel(button: HTMLElement): string {
+const SORT_LABEL_CLASS = 'sort-button-label';
+const SORT_ARROW_CLASS = 'sort-button-arrow';
+
+/**
+ * The label and the arrow of a sort button, each in an element of its own. The
+ * translation mark moves onto the label, so the page's language pass rewrites
+ * only the label and the arrow stays wherever the pass runs.
+ */
+function sortButtonParts(doc: Document, button: HTMLElement): { label: HTMLElement; arrow: HTMLElement } {
+  const label = button.querySelector<HTMLElement>(`:scope > .${SORT_LABEL_CLASS}`);
+  const arrow = button.querySelector<HTMLElement>(`:scope > .${SORT_ARROW_CLASS}`);
+  if (label && arrow) return { label, arrow };
+  const newLabel = doc.createElement('span');
+  newLabel.className = SORT_LABEL_CLASS;
   const key = button.getAttribute('data-i18n');
-  if (key) return text(key);
-  let label = baseLabels.get(button);
-  if (label === undefined) {
-    label = (button.textContent ?? '').replace(/ [v^]$/, '');
-    baseLabels.set(button, label);
+  if (key) {
+    newLabel.setAttribute('data-i18n', key);
+    button.removeAttribute('data-i18n');
+  } else {
+    baseLabels.set(newLabel, (button.textContent ?? '').replace(/ [v^]$/, ''));
   }
-  return label;
+  const newArrow = doc.createElement('span');
+  newArrow.className = SORT_ARROW_CLASS;
+  button.replaceChildren(newLabel, newArrow);
+  return { label: newLabel, arrow: newArrow };
+}
+
+function sortButtonLabel(label: HTMLElement): string {
+  const key = label.getAttribute('data-i18n');
+  return key ? text(key) : (baseLabels.get(label) ?? '');
 }
 
 export function createStatsView(deps: StatsViewDeps): StatsViewOps {
@@ -344,13 +365,14 @@ export function createStatsView(deps: StatsViewDeps): StatsViewOps {
     const direction: StatsSortDirection = table.getSortDirection() === 'asc' ? 'asc' : 'desc';
     for (const [buttonKey, button] of table.sortButtons()) {
       if (!button) continue;
-      const label = sortButtonLabel(button);
+      const parts = sortButtonParts(doc, button);
       const active = buttonKey === key;
       button.classList.toggle('active', active);
       button.setAttribute('aria-pressed', active ? 'true' : 'false');
       button.dataset.sortDirection = active ? direction : '';
       button.setAttribute('aria-sort', active ? (direction === 'asc' ? 'ascending' : 'descending') : 'none');
-      button.textContent = active ? `${label}${direction === 'asc' ? ' ^' : ' v'}` : label;
+      parts.label.textContent = sortButtonLabel(parts.label);
+      parts.arrow.textContent = active ? (direction === 'asc' ? ' ^' : ' v') : '';
     }
   }
 

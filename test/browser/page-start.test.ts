@@ -290,6 +290,60 @@ describe('with a stand-in bridge', () => {
     expect(await page.isVisible('#matchDataMenu')).toBe(false);
   });
 
+  it('shows the sort arrows of both own-statistics tables from the first draw', async () => {
+    await open();
+    // The settings' language pass of the page start has run by now.
+    await page.waitForFunction(() => document.documentElement.getAttribute('data-theme') === 'dark');
+    const sortTexts = () =>
+      page.evaluate(() =>
+        [
+          'playedStatsSortGamesButton',
+          'playedStatsSortWinRateButton',
+          'opponentStatsSortGamesButton',
+          'opponentStatsSortWinRateButton',
+        ].map((id) => document.getElementById(id)!.textContent),
+      );
+    expect(await sortTexts()).toEqual(['Games', 'Win rate v', 'Matchups', 'Win rate ^']);
+    expect(await page.getAttribute('#playedStatsSortWinRateButton', 'aria-sort')).toBe('descending');
+    // A push redraws them the same; the language pass that comes with it leaves the arrows in place.
+    await push(home());
+    expect(await sortTexts()).toEqual(['Games', 'Win rate v', 'Matchups', 'Win rate ^']);
+  });
+
+  it('dismisses a download result 3 s after it came while pushes keep arriving, showing the dates again', async () => {
+    await page.clock.install();
+    await open();
+    const oldest = new Date(2026, 9, 1, 8, 5).getTime();
+    const newest = new Date(2026, 11, 27, 21, 40).getTime();
+    const done = {
+      ...home(),
+      matchHistoryStatus: {
+        phase: 'completed',
+        mode: 'recent',
+        updatedMatches: 7,
+        message: 'Match data collection complete. Updated 7 matches.',
+        updatedAt: '2026-12-28T09:00:00.000Z',
+      },
+      matchHistorySummary: { normalizedMatches: 7, oldestGameCreation: oldest, newestGameCreation: newest },
+    } as unknown as AppState;
+    await push(done);
+    // Every League Client event is a push of the whole state, the status unchanged.
+    for (let event = 0; event < 5; event += 1) {
+      await page.clock.runFor(500);
+      await push({ ...done, lastEvent: { uri: '/lol-gameflow/v1/session', event } } as AppState);
+    }
+    expect(await text('#collectRiotMatchesButton')).toBe('Downloaded 7 matches');
+    expect(await page.isVisible('#matchDataProgress')).toBe(true);
+    expect(await page.isVisible('#matchDataRange')).toBe(false);
+    await page.clock.runFor(600);
+    expect(await text('#collectRiotMatchesButton')).toBe('Download recent match');
+    expect(await page.isVisible('#matchDataProgress')).toBe(false);
+    expect(await page.isVisible('#matchDataRange')).toBe(true);
+    expect(await text('#matchDataRange')).toBe('2026/10/01 08:05 - 2026/12/27 21:40');
+    await push({ ...done, lastEvent: { uri: '/lol-gameflow/v1/session', event: 6 } } as AppState);
+    expect(await text('#collectRiotMatchesButton')).toBe('Download recent match');
+  });
+
   it('brings the Draft tab to the front for a pushed champion select and draws both teams', async () => {
     await open();
     await page.click('#statsTabButton');

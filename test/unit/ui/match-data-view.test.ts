@@ -159,15 +159,20 @@ describe('status', () => {
     expect(el('matchDataRange').hidden).toBe(false);
   });
 
-  it('starts the timer again at each render of the same finished status, and never shows it once dismissed', () => {
+  it('dismisses a finished status on time while pushes of it keep coming, and never shows it again', () => {
     const done = status({ phase: 'completed', updatedMatches: 5, message: 'Done' });
     view.renderMatchHistoryStatus(done);
-    vi.advanceTimersByTime(2000);
-    view.renderMatchHistoryStatus(done);
-    vi.advanceTimersByTime(2000);
+    for (let elapsed = 0; elapsed < 2900; elapsed += 100) {
+      vi.advanceTimersByTime(100);
+      view.renderMatchHistoryStatus({ ...done });
+    }
     expect(buttonText()).toBe('Downloaded 5 matches');
-    vi.advanceTimersByTime(1000);
+    expect(progress()).toMatchObject({ hidden: false, text: 'Done' });
+    expect(el('matchDataRange').hidden).toBe(true);
+    vi.advanceTimersByTime(100);
     expect(buttonText()).toBe('Download recent match');
+    expect(progress().hidden).toBe(true);
+    expect(el('matchDataRange').hidden).toBe(false);
 
     view.renderMatchHistoryStatus({ ...done });
     expect(buttonText()).toBe('Download recent match');
@@ -215,6 +220,23 @@ describe('status', () => {
     expect(buttonText()).toBe(UiI18n.translate('header.downloadRecent'));
     UiI18n.setLanguage('en', document);
     expect(buttonText()).toBe('Download recent match');
+  });
+
+  it('starts the timer anew for a status of another phase or time, and keeps it through the controller’s own render', () => {
+    const failed = status({ phase: 'error', message: 'Service unavailable' });
+    view.renderMatchHistoryStatus(failed);
+    vi.advanceTimersByTime(4000);
+    const retried = { ...failed, updatedAt: '2026-12-28T09:05:00.000Z' };
+    view.renderMatchHistoryStatus(retried);
+    vi.advanceTimersByTime(4000);
+    expect(progress().hidden).toBe(false);
+    // The download button's own click disables the controls; the render that follows brings them back.
+    el('collectRiotMatchesButton').disabled = true;
+    view.renderMatchHistoryStatus({ ...retried });
+    expect(disabledControls()).toEqual([false, false, false, false]);
+    vi.advanceTimersByTime(1000);
+    expect(progress().hidden).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('uses the timer operations it is given', () => {

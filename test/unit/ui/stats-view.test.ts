@@ -437,6 +437,17 @@ describe('lane opponents', () => {
     expect(listedIds('played')).toEqual([266, 86]);
   });
 
+  it('keeps the sort arrow through a language pass that comes after the draw', () => {
+    view.renderLaneOpponentStats();
+    UiI18n.setLanguage('ja', document);
+    expect(button('opponentStatsSortWinRateButton').textContent).toBe(
+      `${UiI18n.translate('static.winRate')} ^`,
+    );
+    expect(button('opponentStatsSortGamesButton').textContent).toBe(UiI18n.translate('static.matchups'));
+    UiI18n.setLanguage('en', document);
+    expect(button('opponentStatsSortWinRateButton').textContent).toBe('Win rate ^');
+  });
+
   it('writes the sort marks after the language pass in that language', () => {
     UiI18n.setLanguage('ja', document);
     view.renderLaneOpponentStats();
