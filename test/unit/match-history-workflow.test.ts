@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canGiveTimelinePoints,
   collectHistoryMatchIds,
   collectMissingMatchIds,
+  countsAsMatchRecord,
   createAnalysisMatchIds,
   estimateSeasonMinutes,
   hasCachedRiotMatchDetail,
   mergeMatchIds,
 } from '../../src/match-history-workflow';
+import { buildRiotMatch, RIOT_PUUID } from '../fixtures/riot-matches';
 
 const SEASON_START = 1_735_657_200_000; // 2025-01-01 00:00 at UTC+9
 const usable = (matchId: string) => ({ metadata: { matchId }, info: { gameCreation: SEASON_START + 1 } });
@@ -39,6 +42,22 @@ describe('which cached details count', () => {
       ['C', { metadata: { matchId: 'C' } }],
     ]);
     expect(collectMissingMatchIds(['A', 'B', 'C', 7], cache)).toEqual(['A', 'C', '7']);
+  });
+});
+
+describe('which matches need their timeline', () => {
+  it.each([
+    ['a ranked match with a lane duel', buildRiotMatch({ gameDuration: 1800 }), true, true],
+    ['a Clash match', buildRiotMatch({ queueId: 700, gameDuration: 1800 }), false, false],
+    ['an ARAM match', buildRiotMatch({ queueId: 450, mapId: 12, gameMode: 'ARAM' }), false, false],
+    ['a record without a team position', buildRiotMatch({ player: { teamPosition: '' } }), true, false],
+    ['a remake under five minutes', buildRiotMatch({ gameDuration: 200 }), true, false],
+    ['a detail without its info', { metadata: { matchId: 'A' } }, false, false],
+    ['no detail', undefined, false, false],
+  ])('%s', (_label, detail, record, timeline) => {
+    const cache = new Map<string, unknown>(detail === undefined ? [] : [['A', detail]]);
+    expect(countsAsMatchRecord(cache, 'A', RIOT_PUUID)).toBe(record);
+    expect(canGiveTimelinePoints(cache, 'A', RIOT_PUUID)).toBe(timeline);
   });
 });
 
