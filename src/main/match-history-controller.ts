@@ -13,6 +13,7 @@ import {
   createAnalysisMatchIds,
   estimateSeasonMinutes,
   getCachedMatchDetail,
+  type MatchDetailLookup,
   mergeMatchIds,
 } from '../match-history-workflow';
 import { extractUserLaneMatchupTimeline, type LaneMatchupTimelinePoint } from '../riot-match-timeline';
@@ -185,6 +186,65 @@ function sameStatus(left: unknown, right: unknown): boolean {
   return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
 }
 
+interface TimelinePlanInput {
+  history: Record<string, unknown> | null;
+  analysisIds: readonly string[];
+  /** The fetched ids whose detail the run downloads. */
+  missingSet: ReadonlySet<string>;
+  matchesById: MatchDetailLookup;
+  targetPuuid: string;
+}
+
+interface TimelinePlan {
+  /** The saved points the run keeps: those of its analysis ids that count as records, as at a load. */
+  keptPoints: LaneMatchupTimelinePoint[];
+  /** The saved timeline ids and those of the kept points, each once. */
+  knownTimelineIds: string[];
+  /** Whether the run asks for the id's timeline, judged on the detail it holds at that moment. */
+  needsTimeline(matchId: string): boolean;
+  /** The timelines the run may ask for: an upper bound while details are still to come. */
+  timelineTotal: number;
+}
+
+/**
+ * Which lane-matchup points a run keeps and which timelines it asks for. A
+ * timeline is asked for while its match has no points yet and its detail is
+ * usable, counts as a record and shows a lane duel; a match recorded without
+ * points is so asked again by a later run.
+ */
+function planLaneMatchupTimelines(input: TimelinePlanInput): TimelinePlan {
+  const { history, analysisIds, missingSet, matchesById, targetPuuid } = input;
+  const analysisSet = new Set(analysisIds);
+  const recordIds = new Map<string, boolean>();
+  const countsAsRecord = (id: string): boolean => {
+    let counts = recordIds.get(id);
+    if (counts === undefined) {
+      counts = countsAsMatchRecord(matchesById, id, targetPuuid);
+      recordIds.set(id, counts);
+    }
+    return counts;
+  };
+  const keptPoints = (Array.isArray(history?.laneMatchupTimeline) ? history.laneMatchupTimeline : []).filter(
+    (point): point is LaneMatchupTimelinePoint => {
+      const id = matchIdText(point);
+      return id !== null && analysisSet.has(id) && countsAsRecord(id);
+    },
+  );
+  const savedTimelineIds = Array.isArray(history?.laneMatchupTimelineMatchIds)
+    ? history.laneMatchupTimelineMatchIds
+    : [];
+  const pointIds = new Set(keptPoints.map((point) => matchIdText(point)));
+  const needsTimeline = (matchId: string): boolean =>
+    !pointIds.has(matchId) && canGiveTimelinePoints(matchesById, matchId, targetPuuid);
+  return {
+    keptPoints,
+    knownTimelineIds: mergeMatchIds(savedTimelineIds.map(idText), [...pointIds]),
+    needsTimeline,
+    timelineTotal: analysisIds.filter((id) => !pointIds.has(id) && (missingSet.has(id) || needsTimeline(id)))
+      .length,
+  };
+}
+
 export function createMatchHistoryController(deps: MatchHistoryControllerDeps): MatchHistoryController {
   const now = deps.now ?? (() => new Date());
   const wait = deps.wait ?? timerWait;
@@ -329,28 +389,15 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       storagePuuid,
       seasonStartTime: getDefaultSeasonStartAt(now()).getTime(),
     });
-    const analysisSet = new Set(analysisIds);
-    // Only matches that count as records keep points, as at an account load.
-    const keptPoints = (
-      Array.isArray(history?.laneMatchupTimeline) ? history.laneMatchupTimeline : []
-    ).filter((point): point is LaneMatchupTimelinePoint => {
-      const id = matchIdText(point);
-      return id !== null && analysisSet.has(id) && countsAsMatchRecord(matchesById, id, targetPuuid);
-    });
-    const savedTimelineIds = Array.isArray(history?.laneMatchupTimelineMatchIds)
-      ? history.laneMatchupTimelineMatchIds
-      : [];
-    const pointIds = new Set(keptPoints.map((point) => matchIdText(point)));
-    const knownTimelineIds = mergeMatchIds(savedTimelineIds.map(idText), [...pointIds]);
     const missingIds = collectMissingMatchIds(fetchedIds, matchesById);
     const missingSet = new Set(missingIds);
-    // A timeline is asked for while its match has no points yet and its detail
-    // allows some; a detail still to be downloaded may turn out to allow none.
-    const needsTimeline = (matchId: string): boolean =>
-      !pointIds.has(matchId) && canGiveTimelinePoints(matchesById, matchId, targetPuuid);
-    const timelineTotal = analysisIds.filter(
-      (id) => !pointIds.has(id) && (missingSet.has(id) || needsTimeline(id)),
-    ).length;
+    const { keptPoints, knownTimelineIds, needsTimeline, timelineTotal } = planLaneMatchupTimelines({
+      history,
+      analysisIds,
+      missingSet,
+      matchesById,
+      targetPuuid,
+    });
 
     const seasonWithNothingMissing = source === 'manual' && mode === 'season' && missingIds.length === 0;
     if (source === 'manual' && mode === 'season') {
