@@ -1,6 +1,6 @@
 // Lanes, positions, champion ids and the champion pool's shape.
 
-import { asRecord, isRecord, readNumber } from './read';
+import { asRecord, isRecord, outsideText, readNumber } from './read';
 import type {
   ChampionLabel,
   ChampionPool,
@@ -82,8 +82,8 @@ export function normalizeChampionPool(value: unknown): ChampionPool {
 
 /** The short label of a position or lane id, taken case-insensitively. */
 export function positionLabel(position: unknown): string {
-  if (position === undefined || position === null || position === '') return UNDECIDED_POSITION_LABEL;
-  const text = String(position);
+  const text = outsideText(position);
+  if (text === '') return UNDECIDED_POSITION_LABEL;
   const key = text.toLowerCase();
   return Object.hasOwn(POSITION_LABELS, key)
     ? POSITION_LABELS[key as ChampionPoolLaneId]
@@ -92,11 +92,20 @@ export function positionLabel(position: unknown): string {
 
 /** The position as an upper-cased text, not trimmed; absent gives the empty text. */
 export function normalizePosition(position: unknown): string {
-  return position === undefined || position === null ? '' : String(position).toUpperCase();
+  return outsideText(position).toUpperCase();
 }
 
 export function defaultChampionLabel(championId: number): string {
   return `Champion ${championId}`;
+}
+
+/** The caller's label operation when it is one, else the default; a label that is no text gives the default's. */
+export function championLabelOf(value: unknown): ChampionLabel {
+  if (typeof value !== 'function') return defaultChampionLabel;
+  return (championId) => {
+    const label = outsideText((value as ChampionLabel)(championId));
+    return label === '' ? defaultChampionLabel(championId) : label;
+  };
 }
 
 /** The member's intended champion "… を予定", else "PICK PENDING". */
@@ -105,7 +114,7 @@ export function getPendingLabel(
   championLabel: ChampionLabel = defaultChampionLabel,
 ): string {
   const intent = readNumber(asRecord(member).championPickIntent);
-  return intent !== 0 ? `${championLabel(intent)} を予定` : 'PICK PENDING';
+  return intent !== 0 ? `${championLabelOf(championLabel)(intent)} を予定` : 'PICK PENDING';
 }
 
 /** The locked champion when above 0, else the intended one when above 0, else 0. */

@@ -3,7 +3,7 @@
 import {
   CHAMPION_POOL_LANE_TO_POSITION,
   CHAMPION_POOL_LANES,
-  defaultChampionLabel,
+  championLabelOf,
   getMemberChampionId,
   normalizePosition,
 } from './champion-pool';
@@ -12,6 +12,7 @@ import {
   asRecord,
   asRecordList,
   isRecord,
+  outsideText,
   readActions,
   readNumber,
   type UnknownRecord,
@@ -89,12 +90,8 @@ export interface InGameContextArgs {
 }
 
 /** What the in-game screen knows of the player's game, from the last champion-select snapshot. */
-export function createInGameContext<Row = WinRateRow>({
-  champSelect,
-  perksCurrentPage,
-  summonerName = '',
-  matchupStats = [],
-}: InGameContextArgs = {}): InGameContext<Row> {
+export function createInGameContext<Row = WinRateRow>(args: InGameContextArgs = {}): InGameContext<Row> {
+  const { champSelect, perksCurrentPage, summonerName, matchupStats } = asRecord(args) as InGameContextArgs;
   const session = asRecord(champSelect);
   const allies = asRecordList(session.myTeam);
   const enemies = asRecordList(session.theirTeam);
@@ -123,7 +120,7 @@ export function createInGameContext<Row = WinRateRow>({
     championId,
     keystoneId,
     position,
-    summonerName: summonerName ?? '',
+    summonerName: outsideText(summonerName),
     opponentChampionId,
     directMatchupStats,
     allyChampionIds: teamChampionIds(allies),
@@ -140,7 +137,7 @@ interface EntryOptions {
 /** A member's champion as an analysis entry: the locked one, the intended one, or either. */
 export function createDraftChampionEntry(
   member: unknown,
-  { preferIntent = false, preferLocked = false, championLabel = defaultChampionLabel }: EntryOptions = {},
+  { preferIntent = false, preferLocked = false, championLabel }: EntryOptions = {},
 ): DraftChampionEntry | null {
   const record = asRecord(member);
   const source = preferLocked
@@ -150,7 +147,7 @@ export function createDraftChampionEntry(
       : getMemberChampionId(record);
   const championId = readNumber(source);
   if (!Number.isInteger(championId) || championId <= 0) return null;
-  return { championId, championName: championLabel(championId) };
+  return { championId, championName: championLabelOf(championLabel)(championId) };
 }
 
 function entriesOf(members: readonly UnknownRecord[], options: EntryOptions): DraftChampionEntry[] {
@@ -172,8 +169,9 @@ export interface OwnChampionPoolArgs {
 export function createOwnChampionPoolEntries({
   role,
   championPool,
-  championLabel = defaultChampionLabel,
+  championLabel,
 }: OwnChampionPoolArgs): DraftChampionEntry[] {
+  const label = championLabelOf(championLabel);
   const lane = CHAMPION_POOL_LANES.find((entry) => CHAMPION_POOL_LANE_TO_POSITION[entry.id] === role);
   if (!lane) return [];
   const pool = asRecord(championPool);
@@ -181,7 +179,7 @@ export function createOwnChampionPoolEntries({
   for (const value of asList(Object.hasOwn(pool, lane.id) ? pool[lane.id] : undefined)) {
     const championId = readNumber(value);
     if (Number.isInteger(championId) && championId > 0) {
-      entries.push({ championId, championName: championLabel(championId) });
+      entries.push({ championId, championName: label(championId) });
     }
   }
   return entries;
@@ -195,12 +193,11 @@ export interface PickPhaseDraftContextArgs {
 }
 
 /** The body of the pick-phase analysis, or null when the local member has no position. */
-export function createPickPhaseDraftContext({
-  champSelect,
-  localMember,
-  championPool = {},
-  championLabel = defaultChampionLabel,
-}: PickPhaseDraftContextArgs = {}): PickPhaseDraftContext | null {
+export function createPickPhaseDraftContext(
+  args: PickPhaseDraftContextArgs = {},
+): PickPhaseDraftContext | null {
+  const { champSelect, localMember, championPool } = asRecord(args) as PickPhaseDraftContextArgs;
+  const championLabel = championLabelOf(asRecord(args).championLabel);
   const local = asRecord(localMember);
   const role = normalizePosition(local.assignedPosition);
   if (role === '') return null;
@@ -241,11 +238,11 @@ export interface FinalCompositionDraftContextArgs {
 }
 
 /** The body of the final-composition analysis, or null while the composition is incomplete. */
-export function createFinalCompositionDraftContext({
-  champSelect,
-  localMember,
-  championLabel = defaultChampionLabel,
-}: FinalCompositionDraftContextArgs = {}): FinalCompositionDraftContext | null {
+export function createFinalCompositionDraftContext(
+  args: FinalCompositionDraftContextArgs = {},
+): FinalCompositionDraftContext | null {
+  const { champSelect, localMember } = asRecord(args) as FinalCompositionDraftContextArgs;
+  const championLabel = championLabelOf(asRecord(args).championLabel);
   const session = asRecord(champSelect);
   const local = asRecord(localMember ?? getLocalChampSelectMember(champSelect));
   const lockedPick = createDraftChampionEntry(local, { preferLocked: true, championLabel });

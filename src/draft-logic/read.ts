@@ -1,6 +1,10 @@
 // Defensive readers of League Client data. The client's JSON arrives as it
 // is; these never throw, whatever shape a field has.
 
+import { outsideText } from '../outside-text';
+
+export { outsideText, readOutsideText } from '../outside-text';
+
 export type UnknownRecord = Record<string, unknown>;
 
 /** An object (a list included), not null. */
@@ -44,6 +48,17 @@ export function readNumber(value: unknown): number {
 export function readWholeNumber(value: unknown): number {
   const number = readNumber(value);
   return Number.isInteger(number) ? number : 0;
+}
+
+/** A count given by a caller: a number that is not NaN, else the fallback. */
+export function readCount(value: unknown, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+}
+
+/** A field name given by a caller: a non-empty text or finite number as text, else the fallback. */
+export function readFieldName(value: unknown, fallback: string): string {
+  const name = outsideText(value);
+  return name === '' ? fallback : name;
 }
 
 /** A non-empty text, else null. */

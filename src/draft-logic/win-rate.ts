@@ -2,7 +2,7 @@
 
 import { collectUnavailableChampionReasons } from './champ-select';
 import { getPlannedPickChampionId, normalizePosition } from './champion-pool';
-import { asRecord, readNumber, readText } from './read';
+import { asRecord, readCount, readFieldName, readNumber, readText } from './read';
 import type { PickPoolCandidate, PlannedPickThreatStats, WinRateRow } from './types';
 
 const englishCollator = new Intl.Collator('en');
@@ -16,30 +16,38 @@ function rowName(row: WinRateRow, championIdKey: string): string {
 }
 
 /** Champion names in English collation; a row without a name is "Champion <id>". */
-export function compareChampionName(a: unknown, b: unknown, championIdKey = 'championId'): number {
-  return englishCollator.compare(rowName(asRecord(a), championIdKey), rowName(asRecord(b), championIdKey));
+export function compareChampionName(a: unknown, b: unknown, championIdKey: unknown = 'championId'): number {
+  const key = readFieldName(championIdKey, 'championId');
+  return englishCollator.compare(rowName(asRecord(a), key), rowName(asRecord(b), key));
 }
 
-function sortByWinRate<Row>(stats: unknown, direction: 1 | -1, championIdKey: string): Row[] {
+function sortByWinRate<Row>(stats: unknown, direction: 1 | -1, championIdKey: unknown): Row[] {
   if (!Array.isArray(stats)) return [];
+  const key = readFieldName(championIdKey, 'championId');
   return [...stats].sort((first, second) => {
     const a = asRecord(first);
     const b = asRecord(second);
     return (
       direction * (readNumber(a.winRate) - readNumber(b.winRate)) ||
       readNumber(b.games) - readNumber(a.games) ||
-      compareChampionName(a, b, championIdKey)
+      compareChampionName(a, b, key)
     );
   });
 }
 
 /** A sorted copy, worst win rate first, then more games, then by name. */
-export function sortWorstWinRateStats<Row = WinRateRow>(stats: unknown, championIdKey = 'championId'): Row[] {
+export function sortWorstWinRateStats<Row = WinRateRow>(
+  stats: unknown,
+  championIdKey: unknown = 'championId',
+): Row[] {
   return sortByWinRate<Row>(stats, 1, championIdKey);
 }
 
 /** A sorted copy, best win rate first, then more games, then by name. */
-export function sortBestWinRateStats<Row = WinRateRow>(stats: unknown, championIdKey = 'championId'): Row[] {
+export function sortBestWinRateStats<Row = WinRateRow>(
+  stats: unknown,
+  championIdKey: unknown = 'championId',
+): Row[] {
   return sortByWinRate<Row>(stats, -1, championIdKey);
 }
 
@@ -51,12 +59,11 @@ export interface PlannedPickThreatArgs {
 }
 
 /** The still-pickable opponents against whom the local player's planned champion fares worst. */
-export function getPlannedPickThreatStats<Row = WinRateRow>({
-  stats,
-  champSelect,
-  localMember,
-  limit = 3,
-}: PlannedPickThreatArgs = {}): PlannedPickThreatStats<Row> {
+export function getPlannedPickThreatStats<Row = WinRateRow>(
+  args: PlannedPickThreatArgs = {},
+): PlannedPickThreatStats<Row> {
+  const { stats, champSelect, localMember } = asRecord(args) as PlannedPickThreatArgs;
+  const limit = readCount(asRecord(args).limit, 3);
   const plannedChampionId = getPlannedPickChampionId(localMember);
   const position = normalizePosition(asRecord(localMember).assignedPosition);
   if (plannedChampionId === 0 || position === '') return { plannedChampionId, position, statsList: [] };
@@ -84,12 +91,9 @@ export interface BestIntoOpponentArgs {
 }
 
 /** The player's best champions into one opponent in one position. */
-export function getBestIntoOpponentStats<Row = WinRateRow>({
-  stats,
-  opponentChampionId,
-  position,
-  limit = 5,
-}: BestIntoOpponentArgs = {}): Row[] {
+export function getBestIntoOpponentStats<Row = WinRateRow>(args: BestIntoOpponentArgs = {}): Row[] {
+  const { stats, opponentChampionId, position } = asRecord(args) as BestIntoOpponentArgs;
+  const limit = readCount(asRecord(args).limit, 5);
   const opponentId = readNumber(opponentChampionId);
   const lane = normalizePosition(position);
   if (opponentId === 0 || lane === '') return [];
@@ -106,9 +110,10 @@ export function getBestIntoOpponentStats<Row = WinRateRow>({
  */
 export function sortPickPoolCandidates<Candidate = PickPoolCandidate>(
   candidates: unknown,
-  reliableSampleGames = 5,
+  reliableSampleGames: unknown = 5,
 ): Candidate[] {
   if (!Array.isArray(candidates)) return [];
+  const reliableGames = readCount(reliableSampleGames, 5);
   const keyOf = (entry: unknown) => {
     const candidate = asRecord(entry);
     const stats = asRecord(candidate.stats);
@@ -116,7 +121,7 @@ export function sortPickPoolCandidates<Candidate = PickPoolCandidate>(
     return {
       available: candidate.available ? 0 : 1,
       played: games > 0 ? 0 : 1,
-      reliable: games >= reliableSampleGames ? 0 : 1,
+      reliable: games >= reliableGames ? 0 : 1,
       winRate: readNumber(stats.winRate),
       games,
       championId: readNumber(candidate.championId),

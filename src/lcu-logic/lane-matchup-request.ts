@@ -1,13 +1,16 @@
 // The in-game lane-matchup analysis request, its de-duplication key and the
 // report of what is missing while it cannot be built.
 
+import { outsideText } from '../outside-text';
 import { normalizePositiveInteger } from './champion-map';
 import {
   analyzeLaneSession,
+  asInput,
   BOTTOM_PAIR_LANE,
   findBottomPair,
   findTeamParticipantByPosition,
   getParticipantPuuid,
+  hasSessionError,
   isBottomPairPosition,
   isInGamePhase,
   isRecord,
@@ -59,8 +62,7 @@ export interface CreateLaneMatchupAnalysisRequestInput {
 function getChampionName(championsById: unknown, championId: number): string {
   const key = String(championId);
   const entry = isRecord(championsById) && Object.hasOwn(championsById, key) ? championsById[key] : undefined;
-  const name =
-    isRecord(entry) && entry.name !== undefined && entry.name !== null ? String(entry.name).trim() : '';
+  const name = isRecord(entry) ? outsideText(entry.name).trim() : '';
   return name !== '' ? name : `Champion ${championId}`;
 }
 
@@ -81,12 +83,15 @@ function createLaneMatchupRequestKey({
 }
 
 /** The lane-matchup request for a gameflow session, or null while the lane cannot be resolved. */
-export function createLaneMatchupAnalysisRequest({
-  gameflowSession,
-  localPuuid,
-  championsById = Object.create(null),
-  champSelectSession = null,
-}: CreateLaneMatchupAnalysisRequestInput): LaneMatchupAnalysisRequest | null {
+export function createLaneMatchupAnalysisRequest(
+  input: CreateLaneMatchupAnalysisRequestInput,
+): LaneMatchupAnalysisRequest | null {
+  const {
+    gameflowSession,
+    localPuuid,
+    championsById = Object.create(null),
+    champSelectSession = null,
+  } = asInput(input);
   const context = resolveLaneOpponentContext({
     gameflowSession,
     localPuuid,
@@ -195,15 +200,11 @@ function summarizeTeamPositions(team: readonly LaneParticipant[]): ParticipantPo
   }));
 }
 
-const hasSessionError = (session: Record<string, unknown>): boolean =>
-  session.error !== undefined && session.error !== null && session.error !== '';
-
 /** Why no lane-matchup request can be built for this session yet, or `ready` when one can. */
-export function describeLaneMatchupAnalysisReadiness({
-  gameflowSession,
-  localPuuid,
-  champSelectSession = null,
-}: DescribeLaneMatchupAnalysisReadinessInput): LaneMatchupAnalysisReadiness {
+export function describeLaneMatchupAnalysisReadiness(
+  input: DescribeLaneMatchupAnalysisReadinessInput,
+): LaneMatchupAnalysisReadiness {
+  const { gameflowSession, localPuuid, champSelectSession = null } = asInput(input);
   if (!isRecord(gameflowSession)) return { ready: false, reason: 'missing_session', phase: '' };
   const phase = readSessionPhase(gameflowSession);
   if (hasSessionError(gameflowSession)) {

@@ -3,6 +3,7 @@
 // completed from champion select and one unassigned champion is placed from
 // the session's champion selections before the local player is looked up.
 
+import { outsideText } from '../outside-text';
 import { normalizePositiveInteger } from './champion-map';
 
 export type LanePosition = 'TOP' | 'JUNGLE' | 'MIDDLE' | 'BOTTOM' | 'UTILITY';
@@ -64,7 +65,11 @@ export function isRecord(value: unknown): value is AnyRecord {
 }
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A record of named arguments; anything else reads as an empty one. */
+export const asInput = <Input>(input: Input): Partial<Input> =>
+  typeof input === 'object' && input !== null ? input : {};
+const asText = outsideText;
 
 export function normalizeGameflowSelectedPosition(position: unknown): PositionText {
   const text = asText(position).trim().toUpperCase();
@@ -98,6 +103,11 @@ export function normalizeLocalPuuid(value: unknown): string {
 
 export function readSessionPhase(session: unknown): string {
   return isRecord(session) ? asText(session.phase).trim() : '';
+}
+
+/** A failed-read marker: a session whose `error` is set (absent, null, false, 0 and the empty text are not). */
+export function hasSessionError(session: AnyRecord): boolean {
+  return Boolean(session.error);
 }
 
 export function isInGamePhase(phase: string): boolean {
@@ -332,7 +342,7 @@ export function analyzeLaneSession(
   localPuuidValue: unknown,
   champSelectSession: unknown,
 ): LaneSessionAnalysis | null {
-  if (!isRecord(gameflowSession)) return null;
+  if (!isRecord(gameflowSession) || hasSessionError(gameflowSession)) return null;
   const phase = readSessionPhase(gameflowSession);
   if (!isInGamePhase(phase)) return null;
   const localPuuid = normalizeLocalPuuid(localPuuidValue);
@@ -375,12 +385,8 @@ export const isBottomPairPosition = (position: PositionText): boolean =>
   position === 'BOTTOM' || position === 'UTILITY';
 
 /** The lane opponent in game, or null when it cannot be resolved yet. Never fails. */
-export function resolveLaneOpponentContext({
-  gameflowSession,
-  localPuuid,
-  champSelectSession = null,
-  mode = 'analysis',
-}: ResolveLaneOpponentInput): LaneOpponentContext | null {
+export function resolveLaneOpponentContext(input: ResolveLaneOpponentInput): LaneOpponentContext | null {
+  const { gameflowSession, localPuuid, champSelectSession = null, mode = 'analysis' } = asInput(input);
   const analysis = analyzeLaneSession(gameflowSession, localPuuid, champSelectSession);
   if (!analysis) return null;
   const { teams, localParticipant } = analysis;

@@ -1,5 +1,7 @@
 // The League Client's lockfile line and the credentials of its local API.
 
+import { outsideText } from '../outside-text';
+
 /** The five texts of the lockfile line, exactly as they stand between the separators. */
 export interface LcuConnection {
   processName: string;
@@ -26,7 +28,7 @@ function isPortText(value: string): boolean {
  * addresses built from it always name the loopback host and a real port.
  */
 export function parseLockfile(raw: unknown): LcuConnection {
-  const pieces = String(raw).trim().split(':');
+  const pieces = outsideText(raw).trim().split(':');
   const [processName = '', pid = '', port = '', password = '', protocol = ''] = pieces;
   if (port === '' || password === '' || protocol === '' || !isPortText(port) || !PROTOCOLS.has(protocol)) {
     throw new Error(LOCKFILE_FORMAT_ERROR);
@@ -36,5 +38,5 @@ export function parseLockfile(raw: unknown): LcuConnection {
 
 /** The `Authorization` value for the client's local API: Basic credentials of user `riot`. */
 export function createAuthHeader(password: string): string {
-  return `Basic ${Buffer.from(`riot:${password}`, 'utf8').toString('base64')}`;
+  return `Basic ${Buffer.from(`riot:${outsideText(password)}`, 'utf8').toString('base64')}`;
 }

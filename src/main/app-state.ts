@@ -68,12 +68,20 @@ export function createInitialState(input: InitialStateInput): AppState {
   };
 }
 
+/** A record of named arguments or a patch; anything else reads as an empty record. */
+const recordOrEmpty = <Value extends object>(value: Value | null | undefined): Partial<Value> =>
+  typeof value === 'object' && value !== null ? value : {};
+
 export function applyStatePatch(
   currentState: AppState,
   patch: AppStatePatch,
   now: Date = new Date(),
 ): AppState {
-  return { ...currentState, ...patch, updatedAt: now.toISOString() };
+  return {
+    ...recordOrEmpty(currentState),
+    ...recordOrEmpty(patch),
+    updatedAt: now.toISOString(),
+  } as AppState;
 }
 
 export function createLaneMatchupAnalysisState(
@@ -86,17 +94,14 @@ export function createLaneMatchupAnalysisState(
     response: null,
     error: null,
     updatedAt: null,
-    ...patch,
+    ...recordOrEmpty(patch),
   };
 }
 
-export function createMatchHistoryStatus({
-  defaultRequestedMatches = 0,
-  patch = {},
-}: {
-  defaultRequestedMatches?: number;
-  patch?: Partial<MatchHistoryStatus>;
-} = {}): MatchHistoryStatus {
+export function createMatchHistoryStatus(
+  input: { defaultRequestedMatches?: number; patch?: Partial<MatchHistoryStatus> } = {},
+): MatchHistoryStatus {
+  const { defaultRequestedMatches = 0, patch } = recordOrEmpty(input);
   return {
     phase: 'idle',
     source: 'manual',
@@ -112,7 +117,7 @@ export function createMatchHistoryStatus({
     error: null,
     startedAt: null,
     updatedAt: null,
-    ...patch,
+    ...recordOrEmpty(patch),
   };
 }
 
@@ -126,15 +131,17 @@ export interface MatchHistorySummaryInput {
   championStats?: number;
 }
 
-export function createMatchHistorySummary({
-  updatedAt = null,
-  requestedMatches = 0,
-  matchIds = 0,
-  updatedMatches = 0,
-  matches = [],
-  failedRequests = 0,
-  championStats = 0,
-}: MatchHistorySummaryInput = {}): MatchHistorySummary {
+export function createMatchHistorySummary(input: MatchHistorySummaryInput = {}): MatchHistorySummary {
+  const {
+    updatedAt = null,
+    requestedMatches = 0,
+    matchIds = 0,
+    updatedMatches = 0,
+    failedRequests = 0,
+    championStats = 0,
+  } = recordOrEmpty(input);
+  const given = recordOrEmpty(input).matches;
+  const matches: readonly unknown[] = Array.isArray(given) ? given : [];
   let oldest: number | null = null;
   let newest: number | null = null;
   for (const match of matches) {

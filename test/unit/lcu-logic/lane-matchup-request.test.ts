@@ -208,6 +208,24 @@ describe('describeLaneMatchupAnalysisReadiness', () => {
     expect(Object.keys(report)).toEqual(Object.keys(expected));
   });
 
+  it.each([
+    ['false', false, true],
+    ['0', 0, true],
+    ['the empty text', '', true],
+    ['null', null, true],
+    ['a text', 'HTTP 500', false],
+    ['an object', { toString: 0 }, false],
+  ])(
+    'reads an in-game session whose error is %s the same way in the report and the builder',
+    (_name, error, usable) => {
+      const session = { ...middleGame(), error };
+      const report = describeReady(session);
+      expect(report.ready).toBe(usable);
+      expect(report.reason).toBe(usable ? 'ready' : 'session_error');
+      expect(request(session) !== null).toBe(usable);
+    },
+  );
+
   it('reports ready with the enemy for a solo lane, fields in order', () => {
     const report = describeReady(middleGame());
     expect(report).toEqual({
