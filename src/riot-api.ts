@@ -9,7 +9,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { parseHttpDate } from './http-date';
 import { parseJsonText } from './json-text';
-import { createRiotBffFailureMessage, RiotApiError } from './riot-bff-failure';
+import { createRiotBffFailureMessage, createRiotBffNotJsonMessage, RiotApiError } from './riot-bff-failure';
 import { DEFAULT_SERVICE_ENDPOINTS } from './service-endpoints';
 
 export { parseHttpDate } from './http-date';
@@ -30,6 +30,7 @@ export const MAX_RETRY_AFTER_MS = 15 * 60 * 1000;
 
 export const BAD_PATH_MESSAGE = 'BFF API path must start with /';
 export const DOT_SEGMENT_PATH_MESSAGE = 'BFF API path must not contain . or .. segments';
+export const CONTROL_CHARACTER_PATH_MESSAGE = 'BFF API path must not contain control characters';
 
 export type RiotBffHeaders = Readonly<Record<string, string | readonly string[] | number | undefined>>;
 
@@ -109,6 +110,30 @@ export function hasDotSegment(path: string): boolean {
   });
 }
 
+// The address parser drops tabs and line breaks anywhere and blanks at the end,
+// which can join dots into a segment the text does not show.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/** Whether the path holds a control character (tab, line break, NUL, DEL, ...). */
+export function hasControlCharacter(path: string): boolean {
+  return CONTROL_CHARACTER.test(path);
+}
+
+const pathSegments = (path: string): string[] => {
+  const queryStart = path.search(/[?#]/);
+  return (queryStart === -1 ? path : path.slice(0, queryStart)).split(/[/\\]/);
+};
+
+/**
+ * Whether the parsed address keeps the path as written: no dot segment in its
+ * pathname, and every segment of the text still there (the parser resolves
+ * and drops dot segments, so a lost segment means one was formed).
+ */
+function keepsPathSegments(path: string, url: URL): boolean {
+  if (hasDotSegment(url.pathname)) return false;
+  return url.pathname.split('/').length === pathSegments(path).length;
+}
+
 /**
  * The request address: the path on the base's origin. Only the base's scheme,
  * host and port are used, and a path can never name another host.
@@ -117,6 +142,7 @@ export function buildRiotBffUrl(baseUrl: unknown, path: string): string {
   const origin = new URL(normalizeRiotBffBaseUrl(baseUrl)).origin;
   const url = new URL(origin + path);
   if (url.origin !== origin) throw new RiotApiError(BAD_PATH_MESSAGE, { path });
+  if (!keepsPathSegments(path, url)) throw new RiotApiError(DOT_SEGMENT_PATH_MESSAGE, { path });
   return url.toString();
 }
 
@@ -184,6 +210,7 @@ export async function requestRiotBffJson(options: RiotBffRequestOptions): Promis
     wait = timerWait,
   } = options;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new RiotApiError(BAD_PATH_MESSAGE);
+  if (hasControlCharacter(path)) throw new RiotApiError(CONTROL_CHARACTER_PATH_MESSAGE, { path });
   if (hasDotSegment(path)) throw new RiotApiError(DOT_SEGMENT_PATH_MESSAGE, { path });
   const timeoutMs = wholeOrDefault(options.timeoutMs, DEFAULT_RIOT_BFF_TIMEOUT_MS, 1);
   const maxRetries = wholeOrDefault(options.maxRetries, DEFAULT_MAX_RETRIES, 0);
@@ -210,7 +237,16 @@ export async function requestRiotBffJson(options: RiotBffRequestOptions): Promis
         body: response.body,
       });
     }
-    return response.body === '' ? null : parseJsonText(response.body);
+    if (response.body === '') return null;
+    try {
+      return parseJsonText(response.body);
+    } catch {
+      throw new RiotApiError(createRiotBffNotJsonMessage(path, response.statusCode, response.body), {
+        statusCode: response.statusCode,
+        path,
+        body: response.body,
+      });
+    }
   }
 }
 

@@ -4,6 +4,12 @@
 
 const FAILURE_STATUS_MARKER = ' returned HTTP ';
 
+/** The most of a reply body that a failure text carries. */
+export const FAILURE_BODY_MAX_CHARS = 2000;
+
+const cutBody = (body: string): string =>
+  typeof body === 'string' ? body.slice(0, FAILURE_BODY_MAX_CHARS) : '';
+
 export interface RiotApiErrorDetails {
   statusCode?: number | null;
   path?: string;
@@ -25,9 +31,14 @@ export class RiotApiError extends Error {
   }
 }
 
-/** The failure text of a reply outside 200 to 299. */
+/** The failure text of a reply outside 200 to 299, its body cut to `FAILURE_BODY_MAX_CHARS`. */
 export function createRiotBffFailureMessage(path: string, statusCode: number, body: string): string {
-  return `Riot BFF ${path}${FAILURE_STATUS_MARKER}${statusCode}: ${body}`;
+  return `Riot BFF ${path}${FAILURE_STATUS_MARKER}${statusCode}: ${cutBody(body)}`;
+}
+
+/** The failure text of a 2xx reply whose body is not JSON, its body cut the same way. */
+export function createRiotBffNotJsonMessage(path: string, statusCode: number, body: string): string {
+  return `Riot BFF ${path}${FAILURE_STATUS_MARKER}${statusCode} with a reply that is not JSON: ${cutBody(body)}`;
 }
 
 /**

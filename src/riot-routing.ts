@@ -2,6 +2,8 @@
 // platform, a platform to its route, and the normalisers that keep stored
 // settings inside these tables.
 
+import { outsideText } from './outside-text';
+
 export const RIOT_PLATFORM_REGIONS = Object.freeze([
   'BR1',
   'EUN1',
@@ -90,7 +92,7 @@ const ROUTES: ReadonlySet<string> = new Set(RIOT_REGIONAL_ROUTES);
 
 /** The value as a trimmed, upper-cased text; absent gives the empty text. */
 function readCode(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim().toUpperCase();
+  return outsideText(value).trim().toUpperCase();
 }
 
 /** The platform of a League Client region name, or null for a name the table lacks. */

@@ -2,6 +2,7 @@
 // in-game lane plan), posted with the interface language added, and the path
 // builder and request operation of the backend's Riot relay.
 
+import { outsideText } from '../outside-text';
 import {
   hasDotSegment,
   normalizeRiotBffBaseUrl,
@@ -61,13 +62,14 @@ export function createRiotBffPath(
   segments: readonly unknown[],
   query?: RiotBffQuery,
 ): string {
-  const parts = [region, ...segments].map((part) => encodeURIComponent(String(part ?? '')));
+  const parts = [region, ...segments].map((part) => encodeURIComponent(outsideText(part)));
   const path = RIOT_RELAY_PREFIX + parts.join('/');
   if (hasDotSegment(path)) throw new Error(`Riot relay path must not contain . or .. segments: ${path}`);
   const search = new URLSearchParams();
   for (const [key, value] of queryEntries(query)) {
-    if (value === undefined || value === null || value === '') continue;
-    search.append(String(key), String(value));
+    const text = outsideText(value);
+    if (text === '') continue;
+    search.append(outsideText(key), text);
   }
   const encoded = search.toString();
   return encoded === '' ? path : `${path}?${encoded}`;

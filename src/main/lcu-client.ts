@@ -9,6 +9,7 @@ import https from 'node:https';
 import path from 'node:path';
 import { createAuthHeader, type LcuConnection, parseLockfile } from '../lcu-logic';
 import { type Logger, registerLogSecret } from '../logger';
+import { outsideText } from '../outside-text';
 import type { ChampionEntry, PublicSettings } from './app-state';
 import { parseJsonText } from './json-file';
 
@@ -166,7 +167,7 @@ export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
     const connection = getConnection();
     if (!connection) throw new Error(translate(language(), 'lcu.connectionUnavailable'));
     if (typeof endpoint !== 'string' || !endpoint.startsWith('/')) {
-      throw new Error(`LCU endpoint must begin with /: ${String(endpoint)}`);
+      throw new Error(`LCU endpoint must begin with /: ${outsideText(endpoint)}`);
     }
     const url = `${connection.protocol}://${LCU_HOST}:${Number(connection.port)}${endpoint}`;
     return { connection, url };
@@ -214,7 +215,7 @@ export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
     },
 
     async readLockfile() {
-      const lockfilePath = path.join(String(getSettings().lolInstallDir ?? ''), LOCKFILE_NAME);
+      const lockfilePath = path.join(outsideText(getSettings().lolInstallDir), LOCKFILE_NAME);
       log.debug('Reading LCU lockfile', { path: lockfilePath });
       let text: string;
       try {

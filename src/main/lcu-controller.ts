@@ -5,6 +5,7 @@
 
 import { createChampionsById, type LcuConnection } from '../lcu-logic';
 import type { Logger } from '../logger';
+import { outsideText } from '../outside-text';
 import {
   type AppState,
   type AppStatePatch,
@@ -110,7 +111,7 @@ export function hasError(value: unknown): value is { error: string } {
 }
 
 const errorMessage = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  error instanceof Error ? outsideText(error.message) : outsideText(error);
 
 const countEntries = (map: unknown): number =>
   typeof map === 'object' && map !== null ? Object.keys(map).length : 0;
@@ -184,7 +185,7 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
         return;
       case endpoints.gameflowPhase: {
         const previous = getState().gameflowPhase;
-        const phase = typeof data === 'string' ? data : data === null ? '' : String(data);
+        const phase = outsideText(data);
         updateState(
           data === 'ChampSelect'
             ? { gameflowPhase: data }

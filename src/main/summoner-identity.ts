@@ -2,6 +2,7 @@
 // current summoner, and the Riot routing of the client's region.
 
 import type { Logger } from '../logger';
+import { outsideText } from '../outside-text';
 import { getRiotPlatformRegionFromLcuRegion, getRiotRegionalRoute } from '../riot-routing';
 import { translate } from './i18n';
 
@@ -26,7 +27,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isMissingOrMarker = (summoner: unknown): boolean =>
   !isRecord(summoner) || Object.hasOwn(summoner, 'error');
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = outsideText;
 
 function firstNonEmpty(record: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {
@@ -39,9 +40,7 @@ function firstNonEmpty(record: Record<string, unknown>, fields: readonly string[
 /** The summoner's `puuid`, trimmed, or null for a missing record, a failed read or an empty id. */
 export function getPuuidFromSummoner(summoner: unknown): string | null {
   if (isMissingOrMarker(summoner)) return null;
-  const puuid = (summoner as Record<string, unknown>).puuid;
-  if (puuid === undefined || puuid === null) return null;
-  const trimmed = String(puuid).trim();
+  const trimmed = outsideText((summoner as Record<string, unknown>).puuid).trim();
   return trimmed === '' ? null : trimmed;
 }
 
@@ -74,7 +73,7 @@ export function createGetRiotRoutingFromLcu(
     const riotPlatformRegion = getRiotPlatformRegionFromLcuRegion(region);
     if (!riotPlatformRegion) {
       deps.log.warn('Unknown LCU region; Riot API calls will remain unavailable', {
-        lcuRegion: region === undefined || region === null ? '' : String(region),
+        lcuRegion: outsideText(region),
       });
       return null;
     }

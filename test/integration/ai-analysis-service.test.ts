@@ -89,11 +89,14 @@ describe('analysis requests against the fake backend', () => {
     await expect(analysis.requestPickPhaseAnalysis(null, pickContext)).resolves.toEqual(expected);
   });
 
-  it('fails a 2xx reply that is no JSON', async () => {
+  it('fails a 2xx reply that is no JSON as a backend failure with the status', async () => {
     backend.on('POST', ANALYSIS_PATHS.finalComposition, reply.notJson());
-    await expect(analysis.requestFinalCompositionAnalysis(null, finalContext)).rejects.toBeInstanceOf(
-      SyntaxError,
-    );
+    const failure = await analysis
+      .requestFinalCompositionAnalysis(null, finalContext)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RiotApiError);
+    expect((failure as RiotApiError).statusCode).toBe(200);
+    expect(readRiotBffFailureStatus((failure as RiotApiError).message)).toBe(200);
   });
 
   it('gives up on a silent backend with the time-out text', async () => {

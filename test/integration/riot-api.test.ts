@@ -87,9 +87,21 @@ describe('backend transport over HTTP', () => {
     backend.on('GET', '/empty', reply.empty());
     backend.on('GET', '/html', reply.notJson());
     await expect(requestRiotBffJson({ baseUrl: backend.baseUrl, path: '/empty' })).resolves.toBeNull();
-    await expect(requestRiotBffJson({ baseUrl: backend.baseUrl, path: '/html' })).rejects.toBeInstanceOf(
-      SyntaxError,
+    const failure = await requestRiotBffJson({ baseUrl: backend.baseUrl, path: '/html' }).catch(
+      (error: unknown) => error,
     );
+    expect(failure).toBeInstanceOf(RiotApiError);
+    expect((failure as RiotApiError).statusCode).toBe(200);
+  });
+
+  it('never lets a dot segment hidden by control characters reach the backend', async () => {
+    backend.on('GET', '/admin/users', reply.ok({ leaked: true }));
+    for (const path of ['/api/riot/.\t./.\t./admin/users', '/api/riot/.\n./.\r./admin/users']) {
+      await expect(requestRiotBffJson({ baseUrl: backend.baseUrl, path })).rejects.toBeInstanceOf(
+        RiotApiError,
+      );
+    }
+    expect(backend.requests).toHaveLength(0);
   });
 
   it('gives up on a silent backend after the idle time-out, naming the address', async () => {

@@ -257,11 +257,31 @@ describe('requestRiotBffJson', () => {
     await expect(requestRiotBffJson({ baseUrl: BASE, path: '/p', requestFn })).resolves.toEqual(expected);
   });
 
-  it('fails a 2xx reply that is no JSON with the parser error', async () => {
-    const { requestFn } = scripted(answer(200, '<html>'));
-    await expect(requestRiotBffJson({ baseUrl: BASE, path: '/p', requestFn })).rejects.toBeInstanceOf(
-      SyntaxError,
-    );
+  it.each([
+    [200, '<html>'],
+    [201, '{"cut":'],
+    [204, 'x'.repeat(5000)],
+  ])('fails a %i reply that is no JSON as a backend failure with its status', async (status, body) => {
+    const { requestFn } = scripted(answer(status, body));
+    const failure = (await requestRiotBffJson({ baseUrl: BASE, path: '/p', requestFn }).catch(
+      (error: unknown) => error,
+    )) as RiotApiError;
+    expect(failure).toBeInstanceOf(RiotApiError);
+    expect(failure).toMatchObject({ statusCode: status, path: '/p', body });
+    expect(failure.message).toMatch(new RegExp(`^Riot BFF /p returned HTTP ${status}\\b`));
+    expect(readRiotBffFailureStatus(failure.message)).toBe(status);
+    expect(failure.message.length).toBeLessThan(2100);
+  });
+
+  it('cuts the reply body in a failure text to 2,000 characters', async () => {
+    const body = `${'a'.repeat(2000)}${'b'.repeat(6 * 1024 * 1024)}`;
+    const { requestFn } = scripted(answer(500, body));
+    const failure = (await requestRiotBffJson({ baseUrl: BASE, path: '/p', requestFn }).catch(
+      (error: unknown) => error,
+    )) as RiotApiError;
+    expect(failure).toBeInstanceOf(RiotApiError);
+    expect(failure.message).toBe(`Riot BFF /p returned HTTP 500: ${'a'.repeat(2000)}`);
+    expect(failure.body).toBe(body);
   });
 
   it.each([
@@ -283,6 +303,24 @@ describe('requestRiotBffJson', () => {
       '/api/riot/JP1/a%5C.',
       'BFF API path must not contain . or .. segments',
     ],
+    [
+      'with .. split by tabs',
+      '/api/riot/.\t./.\t./admin/users',
+      'BFF API path must not contain control characters',
+    ],
+    [
+      'with .. split by a line feed',
+      '/api/riot/.\n./admin',
+      'BFF API path must not contain control characters',
+    ],
+    [
+      'with .. split by a carriage return',
+      '/api/riot/.\r./admin',
+      'BFF API path must not contain control characters',
+    ],
+    ['with a NUL', '/api/riot/JP1/a\u0000b', 'BFF API path must not contain control characters'],
+    ['with a DEL', '/api/riot/JP1/a\u007fb', 'BFF API path must not contain control characters'],
+    ['ending in .. and a blank', '/api/riot/JP1/.. ', 'BFF API path must not contain . or .. segments'],
   ])('refuses a path %s before any request', async (_label, path, message) => {
     const { requestFn } = scripted(answer(200, '{}'));
     await expect(requestRiotBffJson({ baseUrl: BASE, path: path as string, requestFn })).rejects.toThrow(
