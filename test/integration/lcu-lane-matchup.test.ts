@@ -8,9 +8,10 @@ import {
   type LaneMatchupController,
 } from '../../src/main/lane-matchup-controller';
 import { LCU_ENDPOINTS } from '../../src/main/lcu-controller';
-import { getPuuidFromSummoner } from '../../src/main/summoner-identity';
+import { createRecordingMatchHistoryController } from '../../src/main/match-history-port';
+import { getPuuidFromSummoner, getRiotIdFromSummoner } from '../../src/main/summoner-identity';
 import { type FakeLcu, startFakeLcu } from '../fakes/lcu/fake-lcu';
-import { FAKE_PUUID } from '../fakes/lcu/fixtures';
+import { FAKE_CHAMPION_SUMMARY, FAKE_PUUID, FAKE_SUMMONER } from '../fakes/lcu/fixtures';
 import { type LcuLinkHarness, startLcuLink } from '../fakes/lcu/link-harness';
 
 let fake: FakeLcu | null = null;
@@ -83,4 +84,116 @@ describe('League Client link with the lane-matchup controller', () => {
       laneMatchupAnalysis: { status: 'idle', request: null },
     });
   });
+});
+
+/** An object that cannot be turned into text. */
+const UNPRINTABLE = { toString: 0 };
+
+const HOSTILE_CLIENTS: readonly [string, (fake: FakeLcu) => void, Record<string, unknown>][] = [
+  [
+    'a region that is an object',
+    (fake) => fake.setJson(LCU_ENDPOINTS.regionLocale, { region: UNPRINTABLE }),
+    { detectedRiotPlatformRegion: null, detectedRiotRegionalRoute: null },
+  ],
+  [
+    'a summoner whose puuid is an object',
+    (fake) => fake.setJson(LCU_ENDPOINTS.summoner, { ...FAKE_SUMMONER, puuid: UNPRINTABLE }),
+    { summoner: { ...FAKE_SUMMONER, puuid: UNPRINTABLE }, detectedRiotPlatformRegion: 'EUW1' },
+  ],
+  [
+    'a gameflow session whose selected position is an object',
+    (fake) =>
+      fake.setJson(LCU_ENDPOINTS.gameflowSession, {
+        ...SESSION,
+        gameData: {
+          ...SESSION.gameData,
+          teamOne: [{ championId: 103, selectedPosition: UNPRINTABLE, puuid: FAKE_PUUID }],
+        },
+      }),
+    { laneMatchupAnalysis: expect.objectContaining({ status: 'idle' }) },
+  ],
+  [
+    'champion names that are objects',
+    (fake) =>
+      fake.setJson(
+        LCU_ENDPOINTS.championSummary,
+        FAKE_CHAMPION_SUMMARY.map((entry) => ({ ...entry, name: UNPRINTABLE })),
+      ),
+    {
+      laneMatchupAnalysis: expect.objectContaining({
+        status: 'requesting',
+        request: expect.objectContaining({
+          payload: {
+            myChampionName: 'Champion 103',
+            myChampionId: 103,
+            enemyChampionName: 'Champion 266',
+            enemyChampionId: 266,
+            lane: 'MID',
+          },
+        }),
+      }),
+    },
+  ],
+];
+
+describe('League Client link against a client that sends objects where texts belong', () => {
+  it.each(HOSTILE_CLIENTS)(
+    'connects with %s and keeps the rest of what it read',
+    async (_name, serve, expected) => {
+      fake = await startFakeLcu();
+      fake.setJson(LCU_ENDPOINTS.gameflowPhase, 'InProgress');
+      fake.setJson(LCU_ENDPOINTS.gameflowSession, SESSION);
+      fake.setJson(LCU_ENDPOINTS.lobby, { gameConfig: { mapId: 11, queueId: 420 } });
+      serve(fake);
+      const requested: unknown[] = [];
+      const identities: unknown[] = [];
+      const matchHistory = createRecordingMatchHistoryController({
+        syncForSummoner: async (summoner) => {
+          identities.push(getPuuidFromSummoner(summoner));
+          try {
+            identities.push(getRiotIdFromSummoner(summoner));
+          } catch (error) {
+            identities.push((error as Error).message);
+          }
+          return null;
+        },
+      });
+      let laneMatchup: LaneMatchupController | null = null;
+      const link = startLcuLink(fake, {
+        getLaneMatchupController: () => laneMatchup!,
+        getMatchHistoryController: () => matchHistory,
+      });
+      harness = link;
+      laneMatchup = createLaneMatchupController({
+        getState: link.getState,
+        updateState: link.updateState,
+        getPuuidFromSummoner,
+        lcuClient: { fetchJson: (endpoint) => link.controller.getClient().fetchJson(endpoint) },
+        gameflowSessionEndpoint: LCU_ENDPOINTS.gameflowSession,
+        retryDelayMs: 30,
+        requestLaneMatchupAnalysis: (payload) => {
+          requested.push(payload);
+          return new Promise(() => {});
+        },
+        log: link.recording.log,
+        serializeForLog: (value) => value,
+        createLaneMatchupAnalysisRequest,
+        describeLaneMatchupAnalysisReadiness,
+      });
+
+      const state = await link.controller.refreshLcuState();
+      expect(state).toMatchObject({
+        lcuStatus: 'connected',
+        error: null,
+        gameflowPhase: 'InProgress',
+        lobby: { gameConfig: { mapId: 11, queueId: 420 } },
+        perksCurrentPage: expect.objectContaining({ selectedPerkIds: expect.any(Array) }),
+        ...expected,
+      });
+      await fake.waitForSubscribers(1);
+      expect(identities).toHaveLength(2);
+      const texts = JSON.stringify([link.getState(), requested, identities, link.recording.entries]);
+      expect(texts).not.toContain('[object Object]');
+    },
+  );
 });
