@@ -296,7 +296,10 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
       });
 
       await matchHistory().syncForSummoner(read.summoner, 'lcu-refresh');
-      laneMatchup().refreshFromSession(read.gameflowSession, 'lcu-refresh');
+      // The client keeps the last game's session after the game; only a game in progress is analysed.
+      if (IN_GAME_PHASES.has(outsideText(read.gameflowPhase))) {
+        laneMatchup().refreshFromSession(read.gameflowSession, 'lcu-refresh');
+      }
       if (generation === cleanupGeneration) watch.connectWebSocket();
       matchHistory().scheduleStartupIfReady('startup');
       return getState();

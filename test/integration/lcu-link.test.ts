@@ -111,9 +111,29 @@ describe('refresh', () => {
       { operation: 'syncForSummoner', summoner: FAKE_SUMMONER, reason: 'lcu-refresh' },
       { operation: 'scheduleStartupIfReady', reason: 'startup' },
     ]);
-    expect(harness.laneMatchup.calls).toEqual([
-      { operation: 'refreshFromSession', session: null, reason: 'lcu-refresh' },
-    ]);
+    expect(harness.laneMatchup.calls).toEqual([]);
+  });
+
+  const LAST_GAME = { phase: 'InProgress', gameData: { gameId: 7001, teamOne: [], teamTwo: [] } };
+
+  it.each([
+    ['None', false],
+    ['Lobby', false],
+    ['ChampSelect', false],
+    ['PreEndOfGame', false],
+    ['WaitingForStats', false],
+    ['EndOfGame', false],
+    ['GameStart', true],
+    ['InProgress', true],
+  ])('in the phase %s hands the gameflow session to the lane matchup: %s', async (phase, handed) => {
+    const fake = await fakeClient();
+    fake.setJson(LCU_ENDPOINTS.gameflowPhase, phase);
+    fake.setJson(LCU_ENDPOINTS.gameflowSession, LAST_GAME);
+    const harness = await connected(fake);
+    expect(harness.getState()).toMatchObject({ gameflowPhase: phase, gameflowSession: LAST_GAME });
+    expect(harness.laneMatchup.calls).toEqual(
+      handed ? [{ operation: 'refreshFromSession', session: LAST_GAME, reason: 'lcu-refresh' }] : [],
+    );
   });
 
   it('stores each failed read as a marker; fails only when summoner and phase both fail', async () => {
