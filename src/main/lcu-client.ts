@@ -3,7 +3,7 @@
 // address with Basic credentials. The client's self-signed certificate is
 // accepted on these loopback connections only, request by request.
 
-import { promises as fs } from 'node:fs';
+import { promises as fs, constants as fsConstants } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -24,6 +24,31 @@ export const LCU_HOST = '127.0.0.1';
 export const LCU_REQUEST_IDLE_TIMEOUT_MS = 5000;
 export const LOCKFILE_NAME = 'lockfile';
 export const LCU_TIMEOUT_MESSAGE = 'LCU request timed out: ';
+/** The longest a lockfile read may take before it counts as no lockfile. */
+export const LOCKFILE_READ_TIMEOUT_MS = 5000;
+
+/**
+ * Reads a lockfile's text. The file is opened without waiting (a pipe with no
+ * writer would otherwise hold the open forever) and must be a regular file.
+ */
+export async function readLockfileText(filePath: string): Promise<string> {
+  const handle = await fs.open(filePath, fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0));
+  try {
+    if (!(await handle.stat()).isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The read, or a failure once it has taken `timeoutMs`. */
+function withinTime<Value>(read: Promise<Value>, timeoutMs: number): Promise<Value> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('Lockfile read timed out')), timeoutMs);
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
 
 /** One GET's answer: the status (0 when none came) and every byte of the body. */
 export interface LcuRawResponse {
@@ -136,6 +161,8 @@ export interface LcuClientDeps {
   log: Pick<Logger, 'debug'>;
   /** Reads the lockfile's text; the file system by default. */
   readTextFile?: (filePath: string) => Promise<string>;
+  /** How long a lockfile read may take; 5000 ms by default. */
+  lockfileReadTimeoutMs?: number;
   requestOptions?: LcuRequestOptions;
 }
 
@@ -160,7 +187,8 @@ function isStatusOk(statusCode: number): boolean {
 /** The fetches of the League Client's API and the lockfile reader. */
 export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
   const { getSettings, getConnection, translate, log } = deps;
-  const readTextFile = deps.readTextFile ?? ((filePath: string) => fs.readFile(filePath, 'utf8'));
+  const readTextFile = deps.readTextFile ?? readLockfileText;
+  const lockfileReadTimeoutMs = deps.lockfileReadTimeoutMs ?? LOCKFILE_READ_TIMEOUT_MS;
   const language = () => getSettings().language;
 
   const prepare = (endpoint: string) => {
@@ -219,7 +247,7 @@ export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
       log.debug('Reading LCU lockfile', { path: lockfilePath });
       let text: string;
       try {
-        text = await readTextFile(lockfilePath);
+        text = await withinTime(readTextFile(lockfilePath), lockfileReadTimeoutMs);
       } catch {
         throw new Error(translate(language(), 'lcu.clientNotRunning', { path: lockfilePath }));
       }

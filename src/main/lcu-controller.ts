@@ -80,6 +80,7 @@ export interface LcuControllerDeps {
   createChampionIcons?: (deps: LcuChampionIconDeps) => LcuChampionIcons;
   WebSocketImpl?: LcuWebSocketImpl;
   readTextFile?: (filePath: string) => Promise<string>;
+  lockfileReadTimeoutMs?: number;
   requestOptions?: LcuRequestOptions;
 }
 
@@ -132,6 +133,7 @@ export function createLcuController(deps: LcuControllerDeps): LcuController {
     translate: deps.translate ?? translate,
     log,
     readTextFile: deps.readTextFile,
+    lockfileReadTimeoutMs: deps.lockfileReadTimeoutMs,
     requestOptions: deps.requestOptions,
   });
 

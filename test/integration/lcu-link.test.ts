@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { unlinkSync } from 'node:fs';
 import https from 'node:https';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -213,6 +215,40 @@ describe('refresh', () => {
     fake.writeLockfile();
     await vi.waitFor(() => expect(harness.getState().lcuStatus).toBe('connected'), { timeout: 2000 });
     expect(harness.getState().error).toBeNull();
+  });
+
+  it.skipIf(process.platform === 'win32')(
+    'reads a lockfile that is a pipe without a writer as no lockfile, and connects once a real one is there',
+    async () => {
+      const fake = await fakeClient({ writeLockfile: false });
+      execFileSync('mkfifo', [fake.lockfilePath]);
+      const harness = link(fake, { lockfileReadTimeoutMs: 200 });
+      const state = await harness.controller.refreshLcuState();
+      expect(state).toMatchObject({
+        lcuStatus: 'disconnected',
+        error: `League Client is not running or you are not logged in: ${fake.lockfilePath}`,
+      });
+      await expect(harness.controller.refreshLcuState()).resolves.toMatchObject({
+        lcuStatus: 'disconnected',
+      });
+      unlinkSync(fake.lockfilePath);
+      fake.writeLockfile();
+      await vi.waitFor(() => expect(harness.getState().lcuStatus).toBe('connected'), { timeout: 2000 });
+    },
+  );
+
+  it('gives up a lockfile read that does not end within its time limit, as for no lockfile', async () => {
+    const fake = await fakeClient();
+    const harness = link(fake, {
+      lockfileReadTimeoutMs: 50,
+      readTextFile: () => new Promise<string>(() => {}),
+    });
+    const state = await harness.controller.refreshLcuState();
+    expect(state).toMatchObject({
+      lcuStatus: 'disconnected',
+      error: `League Client is not running or you are not logged in: ${fake.lockfilePath}`,
+    });
+    expect(fake.requests).toEqual([]);
   });
 
   it('refuses an unreadable lockfile line with its own text', async () => {
