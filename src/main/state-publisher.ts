@@ -1,6 +1,7 @@
 import { STATE_PUSH_CHANNEL } from '../bridge-channels';
 import type { Logger } from '../logger';
 import type { AppState, AppStatePatch } from './app-state';
+import { createPushableStateFilter } from './pushable-state';
 
 /** What the publisher needs of the main window. */
 export interface StatePushWindow {
@@ -15,7 +16,7 @@ export interface StatePublisherDeps {
   initialState: AppState;
   applyStatePatch: (state: AppState, patch: AppStatePatch, now?: Date) => AppState;
   getWindow: () => StatePushWindow | null | undefined;
-  log?: Pick<Logger, 'debug'>;
+  log?: Pick<Logger, 'debug' | 'warn'>;
 }
 
 export interface StatePublisher {
@@ -31,12 +32,13 @@ export function createStatePublisher({
   log,
 }: StatePublisherDeps): StatePublisher {
   let state = initialState;
+  const pushable = createPushableStateFilter({ log });
 
   const sendState = (): void => {
     const window = getWindow();
     if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return;
     try {
-      window.webContents.send(STATE_PUSH_CHANNEL, state);
+      window.webContents.send(STATE_PUSH_CHANNEL, pushable(state));
     } catch (error) {
       log?.debug('Skipped state publish to unavailable renderer', error);
     }
