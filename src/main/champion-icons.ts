@@ -4,6 +4,7 @@
 // Data Dragon lookup is kept per champion for the process, a failed one too.
 
 import type { Logger } from '../logger';
+import { outsideText } from '../outside-text';
 import type { DataDragonCatalog } from './ddragon-catalog';
 
 /** How long the client is left alone after a transient icon failure. */
@@ -44,7 +45,7 @@ function readChampionId(value: unknown): number | null {
 }
 
 function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
+  return outsideText(value).trim();
 }
 
 export function createChampionIcons(deps: ChampionIconDeps): ChampionIcons {

@@ -5,6 +5,7 @@
 
 import http from 'node:http';
 import https from 'node:https';
+import { outsideText } from '../outside-text';
 import { getServiceEndpoints } from '../service-endpoints';
 import type { PublicSettings } from './app-state';
 import { parseJsonText } from './json-file';
@@ -61,8 +62,7 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
  * `?` or `#`, and not a dot segment (plain or percent-encoded); else null.
  */
 export function normalizeDataDragonVersion(value: unknown): string | null {
-  if (value == null) return null;
-  const text = String(value).trim();
+  const text = outsideText(value).trim();
   if (text === '' || /[/\\?#]/.test(text) || DOT_SEGMENT.test(text)) return null;
   return text;
 }
@@ -73,8 +73,8 @@ export function buildDataDragonChampionIconUrl(
   alias: unknown,
   baseUrl?: string,
 ): string | null {
-  const versionText = version == null ? '' : String(version).trim();
-  const aliasText = alias == null ? '' : String(alias).trim();
+  const versionText = outsideText(version).trim();
+  const aliasText = outsideText(alias).trim();
   if (versionText === '' || aliasText === '') return null;
   return `${dataDragonBase(baseUrl)}/cdn/${encodeURIComponent(versionText)}/img/champion/${encodeURIComponent(aliasText)}.png`;
 }
@@ -94,7 +94,7 @@ function* catalogueEntries(payload: unknown): Generator<CatalogueFields> {
     const raw = value as Record<string, unknown>;
     const id = typeof raw.key === 'string' || typeof raw.key === 'number' ? Number(raw.key) : Number.NaN;
     if (!Number.isInteger(id) || id <= 0) continue;
-    const alias = raw.id == null ? '' : String(raw.id).trim();
+    const alias = outsideText(raw.id).trim();
     if (alias === '') continue;
     yield { id, alias, raw };
   }
@@ -111,9 +111,9 @@ export function createDataDragonChampionAliasMap(payload: unknown): DataDragonAl
 export function createDataDragonChampionCatalog(payload: unknown): DataDragonChampionCatalog {
   const catalog: DataDragonChampionCatalog = Object.create(null);
   for (const { id, alias, raw } of catalogueEntries(payload)) {
-    const name = raw.name == null ? '' : String(raw.name).trim();
+    const name = outsideText(raw.name).trim();
     if (name === '') continue;
-    const title = raw.title == null ? '' : String(raw.title).trim();
+    const title = outsideText(raw.title).trim();
     const entry: DataDragonCatalogEntry = { id, name, alias };
     if (title !== '') entry.title = title;
     catalog[String(id)] = entry;

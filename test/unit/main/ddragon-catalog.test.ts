@@ -62,6 +62,24 @@ describe('alias map and catalogue from a champion catalogue', () => {
     expect(Object.keys(createDataDragonChampionCatalog(value))).toEqual([]);
   });
 
+  it('skips entries whose texts are objects and keeps the others', () => {
+    const unprintable = { toString: 0 };
+    const data = {
+      data: {
+        Ahri: payload.data.Ahri,
+        BadName: { id: 'BadName', key: '8', name: unprintable },
+        BadAlias: { id: unprintable, key: '9', name: 'Bad alias' },
+        BadTitle: { id: 'BadTitle', key: '10', name: 'Bad title', title: unprintable },
+      },
+    };
+    expect({ ...createDataDragonChampionCatalog(data) }).toEqual({
+      '10': { id: 10, name: 'Bad title', alias: 'BadTitle' },
+      '103': { id: 103, name: 'Ahri', alias: 'Ahri', title: 'the Nine-Tailed Fox' },
+    });
+    expect(buildDataDragonChampionIconUrl(unprintable, 'Ahri', BASE)).toBeNull();
+    expect(normalizeDataDragonVersion(unprintable)).toBeNull();
+  });
+
   it('takes an entry named __proto__ as data, not as a prototype', () => {
     const data = JSON.parse('{"data":{"__proto__":{"id":"Proto","key":"5","name":"Proto"}}}');
     expect(createDataDragonChampionCatalog(data)['5']).toEqual({ id: 5, name: 'Proto', alias: 'Proto' });
