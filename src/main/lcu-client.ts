@@ -1,7 +1,8 @@
 // Requests to the League Client's local API: the lockfile in the install
 // folder gives the port and password; every request goes to the loopback
 // address with Basic credentials. The client's self-signed certificate is
-// accepted on these loopback connections only, request by request.
+// accepted only on the connection of each request to 127.0.0.1 on the
+// lockfile's port; any other address verifies certificates as usual.
 
 import { promises as fs, constants as fsConstants } from 'node:fs';
 import http from 'node:http';
@@ -68,6 +69,18 @@ export interface LcuRequestOptions {
   idleTimeoutMs?: number;
 }
 
+export interface LcuRequestTrust {
+  /** The lockfile's port: only a connection to 127.0.0.1 on it may present the client's own certificate. */
+  lockfilePort?: number | string;
+}
+
+/** Whether a connection to `address` may present the League Client's self-signed certificate. */
+export function acceptsClientCertificate(address: URL, lockfilePort: number | string | undefined): boolean {
+  if (lockfilePort === undefined || address.hostname !== LCU_HOST) return false;
+  const port = Number(lockfilePort);
+  return Number.isInteger(port) && port > 0 && Number(address.port) === port;
+}
+
 export type TranslateFn = (language: unknown, key: string, values?: Record<string, unknown>) => string;
 
 function loopbackAddress(url: string): URL {
@@ -79,13 +92,13 @@ function loopbackAddress(url: string): URL {
 }
 
 /**
- * One GET to the League Client. Only loopback addresses are accepted, so the
- * relaxed certificate check never applies to another host.
+ * One GET to the League Client. Only loopback addresses are accepted; the
+ * client's self-signed certificate is accepted only on the lockfile's port.
  */
 export function requestLcu(
   url: string,
   headers: LcuRequestHeaders,
-  options: LcuRequestOptions = {},
+  options: LcuRequestOptions & LcuRequestTrust = {},
 ): Promise<LcuRawResponse> {
   return new Promise((resolve, reject) => {
     let address: URL;
@@ -100,7 +113,9 @@ export function requestLcu(
       method: 'GET',
       headers: { ...headers },
       agent: false,
-      ...(secure ? { rejectUnauthorized: false } : {}),
+      ...(secure && acceptsClientCertificate(address, options.lockfilePort)
+        ? { rejectUnauthorized: false }
+        : {}),
     };
     const request = (secure ? https : http).request(address, requestOptions, (response) => {
       const chunks: Buffer[] = [];
@@ -122,7 +137,7 @@ export function requestLcu(
 export async function requestLcuJson(
   url: string,
   headers: LcuRequestHeaders,
-  options: LcuRequestOptions = {},
+  options: LcuRequestOptions & LcuRequestTrust = {},
 ): Promise<LcuTextResponse> {
   const response = await requestLcu(url, headers, options);
   return { statusCode: response.statusCode, body: response.body.toString('utf8') };
@@ -208,7 +223,7 @@ export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
       const response = await requestLcu(
         url,
         { Authorization: createAuthHeader(connection.password), Accept: '*/*' },
-        deps.requestOptions,
+        { ...deps.requestOptions, lockfilePort: connection.port },
       );
       log.debug('LCU asset request finished', {
         endpoint,
@@ -227,7 +242,7 @@ export function createLcuClient(deps: LcuClientDeps): LcuCoreClient {
       const response = await requestLcuJson(
         url,
         { Authorization: createAuthHeader(connection.password), Accept: 'application/json' },
-        deps.requestOptions,
+        { ...deps.requestOptions, lockfilePort: connection.port },
       );
       log.debug('LCU request finished', {
         endpoint,

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { createAuthHeader, type LcuConnection } from '../lcu-logic';
 import type { Logger } from '../logger';
 import type { AppStatePatch } from './app-state';
-import { LCU_HOST } from './lcu-client';
+import { acceptsClientCertificate, LCU_HOST } from './lcu-client';
 
 export const LCU_WEBSOCKET_SUBPROTOCOL = 'wamp';
 /** WAMP "subscribe" to every API event of the client. */
@@ -192,7 +192,8 @@ export function createLcuWatch(deps: LcuWatchDeps): LcuWatch {
     try {
       opened = new WebSocketImpl(address, LCU_WEBSOCKET_SUBPROTOCOL, {
         headers: { Authorization: createAuthHeader(connection.password) },
-        rejectUnauthorized: false,
+        // The address is 127.0.0.1 on the lockfile's port: the one connection that may show the client's own certificate.
+        rejectUnauthorized: !acceptsClientCertificate(new URL(address), connection.port),
       });
     } catch (error) {
       log.warn('LCU WebSocket error', serializeForLog(error));

@@ -13,6 +13,7 @@ import { translate } from '../../src/main/i18n';
 import { createDesktopApp } from '../../src/platform/desktop-app';
 import type { HostWindow } from '../../src/platform/host-window';
 import { createScriptedDialogs, createScriptedUpdater } from '../../src/platform/scripted-services';
+import { resolveServiceEndpoints } from '../../src/service-endpoints';
 import { requestStatsDbApiJson } from '../../src/stats-db-api';
 import {
   FAKE_DRAFT_ANALYSIS_REPLY,
@@ -45,9 +46,15 @@ beforeEach(async () => {
     startFakeStatsDb(),
     startFakeDataDragon({ plain: true }),
   ]);
-  vi.stubEnv('QUORVEL_BACKEND_URL', backend.baseUrl);
-  vi.stubEnv('QUORVEL_STATS_DB_URL', statsDb.baseUrl);
-  vi.stubEnv('QUORVEL_DDRAGON_URL', dataDragon.baseUrl);
+  // The shell's services read the addresses from the process environment.
+  for (const [name, value] of Object.entries(serviceAddresses())) vi.stubEnv(name, value);
+});
+
+/** The loopback services' addresses, as the environment names them. */
+const serviceAddresses = () => ({
+  QUORVEL_BACKEND_URL: backend.baseUrl,
+  QUORVEL_STATS_DB_URL: statsDb.baseUrl,
+  QUORVEL_DDRAGON_URL: dataDragon.baseUrl,
 });
 
 afterEach(async () => {
@@ -79,7 +86,8 @@ function startShell(options: ShellOptions = {}) {
   );
   const pagesDir = options.pagesDir ?? BUILT_PAGES_DIR;
   const exits: number[] = [];
-  const env = { XDG_CONFIG_HOME: configHome, PATH: process.env.PATH };
+  // The desktop layer and the shell get the same environment, addresses included.
+  const env = { XDG_CONFIG_HOME: configHome, PATH: process.env.PATH, ...serviceAddresses() };
   const recording = createRecordingLog();
   const app = createDesktopApp({
     appRoot: folder,
@@ -154,6 +162,12 @@ describe('the composed shell', () => {
     expect(window.isVisible()).toBe(true);
     expect(window.webContents.getURL()).toMatch(/\/index\.html$/);
     expect(await inPage(window, '() => document.title')).toBe('Quorvel');
+
+    // The pages build the same service addresses that the shell accepts.
+    expect(await inPage(window, '() => QuorvelServiceEndpoints')).toEqual(
+      resolveServiceEndpoints(process.env),
+    );
+    expect(await inPage(window, '() => QuorvelServiceEndpoints.statsDbBaseUrl')).toBe(statsDb.baseUrl);
 
     // The first refresh has read the client through the stored install folder.
     expect(shell.statePublisher.getState()).toMatchObject({

@@ -178,6 +178,23 @@ describe('requestLcu', () => {
     },
   );
 
+  it("accepts the client's self-signed certificate only from 127.0.0.1 on the lockfile's port", async () => {
+    const other = await startFakeLcu();
+    try {
+      const url = `https://127.0.0.1:${other.port}/lol-gameflow/v1/gameflow-phase`;
+      const selfSigned = { code: expect.stringMatching(/SELF_SIGNED|UNABLE_TO_VERIFY/) };
+      // Another loopback port than the lockfile's, or no lockfile port at all: verified as usual.
+      await expect(requestLcu(url, {}, { lockfilePort: fake.port })).rejects.toMatchObject(selfSigned);
+      await expect(requestLcu(url, {})).rejects.toMatchObject(selfSigned);
+      // The lockfile's own port.
+      await expect(requestLcu(url, {}, { lockfilePort: other.port })).resolves.toMatchObject({
+        statusCode: expect.any(Number),
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps the code of a refused connection', async () => {
     const other = await startFakeLcu();
     const port = other.port;
