@@ -6,6 +6,8 @@ import path from 'node:path';
 // never breaks the line.
 
 export const LOG_LEVELS = ['error', 'warn', 'info', 'verbose', 'debug', 'silly'] as const;
+/** After a failed write (a full disk, say) the file is tried again at most this often. */
+export const LOG_FILE_RETRY_MS = 60_000;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface LogFacilityOptions {
@@ -18,8 +20,16 @@ export interface LogFacilityOptions {
   /** Blanks secrets in a rendered entry before it is written anywhere. */
   redact?: (text: string) => string;
   consoleWrite?: (level: LogLevel, line: string) => void;
+  /** The clock of the line stamps and of the retries after a failed write. */
   now?: () => Date;
+  /** The file operations; tests hand in failing ones. */
+  fileSystem?: LogFileSystem;
 }
+
+export type LogFileSystem = Pick<
+  typeof fs,
+  'mkdirSync' | 'openSync' | 'fstatSync' | 'writeSync' | 'closeSync' | 'renameSync'
+>;
 
 export interface LogFacility {
   write(level: LogLevel, message: unknown, details: readonly unknown[]): void;
@@ -73,22 +83,38 @@ export function createLogFacility(options: LogFacilityOptions): LogFacility {
   const redact = options.redact ?? ((text: string) => text);
   const consoleWrite = options.consoleWrite ?? defaultConsoleWrite;
   const now = options.now ?? (() => new Date());
+  const files = options.fileSystem ?? fs;
   const threshold = LOG_LEVELS.indexOf(options.level);
   let fileDescriptor: number | null = null;
   let fileSize = 0;
-  let fileBroken = false;
+  // When the file last failed; it is tried again once the retry delay has passed.
+  let failedAt: number | null = null;
+
+  const closeFile = (): void => {
+    if (fileDescriptor === null) return;
+    try {
+      files.closeSync(fileDescriptor);
+    } catch {}
+    fileDescriptor = null;
+  };
+
+  // A log that cannot be written must never stop the program.
+  const markFailed = (): void => {
+    closeFile();
+    failedAt = now().getTime();
+  };
 
   const openFile = (): number | null => {
-    if (!options.filePath || fileBroken) return null;
+    if (!options.filePath) return null;
     if (fileDescriptor !== null) return fileDescriptor;
+    if (failedAt !== null && now().getTime() - failedAt < LOG_FILE_RETRY_MS) return null;
     try {
-      fs.mkdirSync(path.dirname(options.filePath), { recursive: true });
-      fileDescriptor = fs.openSync(options.filePath, 'a');
-      fileSize = fs.fstatSync(fileDescriptor).size;
+      files.mkdirSync(path.dirname(options.filePath), { recursive: true });
+      fileDescriptor = files.openSync(options.filePath, 'a');
+      fileSize = files.fstatSync(fileDescriptor).size;
+      failedAt = null;
     } catch {
-      // A log that cannot be written must never stop the program.
-      fileBroken = true;
-      fileDescriptor = null;
+      markFailed();
     }
     return fileDescriptor;
   };
@@ -97,13 +123,10 @@ export function createLogFacility(options: LogFacilityOptions): LogFacility {
   // (replacing an earlier one) and a fresh file starts.
   const rotate = (): void => {
     if (!options.filePath || fileDescriptor === null) return;
-    try {
-      fs.closeSync(fileDescriptor);
-    } catch {}
-    fileDescriptor = null;
+    closeFile();
     const parsed = path.parse(options.filePath);
     try {
-      fs.renameSync(options.filePath, path.join(parsed.dir, `${parsed.name}.old${parsed.ext}`));
+      files.renameSync(options.filePath, path.join(parsed.dir, `${parsed.name}.old${parsed.ext}`));
     } catch {}
     openFile();
   };
@@ -116,10 +139,10 @@ export function createLogFacility(options: LogFacilityOptions): LogFacility {
     // A single entry larger than the cap is cut so the file stays within it.
     const chunk = bytes.length > options.maxSizeBytes ? bytes.subarray(0, options.maxSizeBytes) : bytes;
     try {
-      fs.writeSync(fileDescriptor, chunk);
+      files.writeSync(fileDescriptor, chunk);
       fileSize += chunk.length;
     } catch {
-      fileBroken = true;
+      markFailed();
     }
   };
 
@@ -136,13 +159,6 @@ export function createLogFacility(options: LogFacilityOptions): LogFacility {
       consoleWrite(level, line);
       writeFileLine(line);
     },
-    close() {
-      if (fileDescriptor !== null) {
-        try {
-          fs.closeSync(fileDescriptor);
-        } catch {}
-        fileDescriptor = null;
-      }
-    },
+    close: closeFile,
   };
 }

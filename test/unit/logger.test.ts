@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import fs, { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import {
   resolveLogLevel,
   serializeForLog,
 } from '../../src/logger';
-import { createLogFacility, formatLogTimestamp } from '../../src/platform/log-facility';
+import { createLogFacility, formatLogTimestamp, LOG_FILE_RETRY_MS } from '../../src/platform/log-facility';
 
 const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'quorvel-log-'));
 const LINE = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\] \[(error|warn|info|verbose|debug|silly)\] /;
@@ -138,6 +138,45 @@ describe('log file', () => {
     });
     expect(() => facility.write('info', 'x', [])).not.toThrow();
     expect(lines).toHaveLength(1);
+  });
+
+  it('tries the file again, at most once a minute, after a write failed on a full disk', () => {
+    const filePath = path.join(tempDir(), 'debug.log');
+    let clock = Date.parse('2026-03-01T10:00:00Z');
+    let diskFull = false;
+    let writeAttempts = 0;
+    const facility = createLogFacility({
+      level: 'info',
+      filePath,
+      maxSizeBytes: 100_000,
+      consoleWrite: () => {},
+      now: () => new Date(clock),
+      fileSystem: {
+        ...fs,
+        writeSync: ((...args: Parameters<typeof fs.writeSync>) => {
+          writeAttempts += 1;
+          if (diskFull) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+          return (fs.writeSync as (...inner: unknown[]) => number)(...args);
+        }) as typeof fs.writeSync,
+      },
+    });
+    facility.write('info', 'before', []);
+    diskFull = true;
+    facility.write('info', 'lost while full', []);
+    diskFull = false;
+    const attemptsAfterFailure = writeAttempts;
+    clock += LOG_FILE_RETRY_MS - 1;
+    facility.write('info', 'within the minute', []);
+    expect(writeAttempts).toBe(attemptsAfterFailure);
+    clock += 1;
+    facility.write('info', 'after the minute', []);
+    facility.write('info', 'and on', []);
+    facility.close();
+    const text = readFileSync(filePath, 'utf8');
+    expect(text).toContain('before');
+    expect(text).not.toContain('within the minute');
+    expect(text).toContain('after the minute');
+    expect(text).toContain('and on');
   });
 });
 
