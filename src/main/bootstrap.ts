@@ -16,6 +16,7 @@ import {
 import { createAppUpdateFacility, findEmbeddedUpdateConfig } from '../platform/app-updates';
 import type { BridgeMessageListener } from '../platform/bridge-registry';
 import { createDesktopApp, type DesktopApp } from '../platform/desktop-app';
+import { DEFAULT_PROFILE_FOLDER } from '../platform/desktop-host';
 import { createDialogService, type DialogService } from '../platform/dialog-service';
 import type { HostWindow } from '../platform/host-window';
 import { requestStatsDbApiJson as defaultRequestStatsDbApiJson } from '../stats-db-api';
@@ -64,6 +65,7 @@ import {
   loadSettings as loadSettingsFile,
 } from './settings-store';
 import { createShellRequestHandlers, pageMatchHistoryRunOptions } from './shell-request-handlers';
+import { removeStaleSaveFiles } from './stale-save-files';
 import { createStartupSplash } from './startup-splash';
 import { createStatePublisher, type StatePublisher } from './state-publisher';
 import {
@@ -145,6 +147,8 @@ export interface BootstrapDeps {
   lcuRequestOptions?: LcuRequestOptions;
   timing?: BootstrapTiming;
   timers?: UpdateTimers;
+  /** When this process started (epoch ms); temporary files of saves older than it are left over. */
+  processStartedAt?: number;
 }
 
 export interface ShellHandle {
@@ -435,12 +439,26 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
       .catch((error) => log.error('Main window could not be reopened', serializeForLog(error)));
   };
 
+  // Start-up stops quietly once the program is quitting (the player closed the splash, say).
+  class StartupStopped extends Error {}
+  const step = async <T>(work: Promise<T> | T): Promise<T> => {
+    const result = await work;
+    if (app.isQuitting()) throw new StartupStopped('The program is quitting');
+    return result;
+  };
+
   async function onAppReady(): Promise<'started' | 'quit'> {
     log.info('App ready');
-    const splashWindow = await splash.createStartupSplashWindow();
-    await splash.setSplashStatus(splashWindow, translate('en', 'app.splash.checkingVersion'));
-    const version = await shellHandlers.getClientVersion();
-    await splash.setSplashVersion(splashWindow, version);
+    void removeStaleSaveFiles({
+      folder: userDataPath,
+      startedAt: deps.processStartedAt ?? performance.timeOrigin,
+      skipFolders: [DEFAULT_PROFILE_FOLDER],
+      log,
+    });
+    const splashWindow = await step(splash.createStartupSplashWindow());
+    await step(splash.setSplashStatus(splashWindow, translate('en', 'app.splash.checkingVersion')));
+    const version = await step(shellHandlers.getClientVersion());
+    await step(splash.setSplashVersion(splashWindow, version));
     const update = await autoUpdate.runStartupUpdateFlow({
       currentVersion: version,
       splashWindow,
@@ -452,23 +470,29 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
       await splash.closeSplashWindow(splashWindow);
       return 'quit';
     }
-    await splash.setSplashStatus(splashWindow, translate('en', 'app.splash.loadingSettings'));
-    await loadSettings();
+    await step(undefined);
+    await step(splash.setSplashStatus(splashWindow, translate('en', 'app.splash.loadingSettings')));
+    await step(loadSettings());
     const say = (key: string) => translate(storedSettings.language, key);
-    await splash.setSplashStatus(splashWindow, say('app.splash.loadingChampionPool'));
-    await loadChampionPool();
-    await splash.setSplashStatus(splashWindow, say('app.splash.preparing'));
-    registerHandlers();
-    await splash.setSplashStatus(splashWindow, say('app.splash.showingWindow'));
-    const window = await createWindow();
-    await waitForWindowReady(window);
-    await splash.closeSplashWindow(splashWindow);
-    await createdLcuController.refreshLcuState();
+    await step(splash.setSplashStatus(splashWindow, say('app.splash.loadingChampionPool')));
+    await step(loadChampionPool());
+    await step(splash.setSplashStatus(splashWindow, say('app.splash.preparing')));
+    await step(registerHandlers());
+    await step(splash.setSplashStatus(splashWindow, say('app.splash.showingWindow')));
+    const window = await step(createWindow());
+    await step(waitForWindowReady(window));
+    await step(splash.closeSplashWindow(splashWindow));
+    await step(createdLcuController.refreshLcuState());
     app.on('activate', onActivate);
     return 'started';
   }
 
-  const failStartup = async (error: unknown): Promise<'failed'> => {
+  const failStartup = async (error: unknown): Promise<'failed' | 'quit'> => {
+    // A quit the player asked for is no failure: no error line, no error box.
+    if (error instanceof StartupStopped || app.isQuitting()) {
+      log.info('Start-up stopped: the program is quitting');
+      return 'quit';
+    }
     log.error('Bootstrap failed', serializeForLog(error));
     const language = settingsLoaded ? storedSettings.language : 'en';
     try {
@@ -489,10 +513,11 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
     (error) => failStartup(error),
   );
 
-  // 8. Clean-up when the last window closes.
+  // 8. Clean-up when the last window closes. Nothing can reopen a window of a
+  // windowless program here (no dock on any system), so it quits everywhere.
   app.on('window-all-closed', () => {
     cleanupWebSocket();
-    if (platform !== 'darwin') void app.quit();
+    void app.quit();
   });
 
   function cleanupWebSocket(): void {

@@ -22,6 +22,16 @@ const nodeFileSystem: JsonFileSystem = {
   rm: fs.rm,
 };
 
+/** The name of a save's temporary file beside its target: `.<name>.<12 hex digits>.tmp`. */
+export function temporaryNameFor(fileName: string): string {
+  return `.${fileName}.${randomBytes(6).toString('hex')}.tmp`;
+}
+
+/** Whether a file name is that of a save's temporary file. */
+export function isTemporarySaveName(fileName: string): boolean {
+  return /^\..+\.[0-9a-f]{12}\.tmp$/.test(fileName);
+}
+
 /** The file parsed as UTF-8 JSON, or `fallback` when it is missing or unreadable. Never fails. */
 export async function readJsonFile<T>(
   filePath: string,
@@ -49,7 +59,7 @@ export async function writeJsonFile(
   const text = JSON.stringify(value, null, 2);
   const folder = path.dirname(filePath);
   await fileSystem.mkdir(folder, { recursive: true });
-  const temporary = path.join(folder, `.${path.basename(filePath)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temporary = path.join(folder, temporaryNameFor(path.basename(filePath)));
   try {
     await fileSystem.writeFile(temporary, text, { encoding: 'utf8', flush: true });
     await fileSystem.rename(temporary, filePath);

@@ -38,6 +38,8 @@ export interface DesktopApp {
   quit(): Promise<void>;
   /** Like quit, with the given status and without the quit events. */
   exit(code?: number): Promise<void>;
+  /** True once quitting (or exiting) has begun. */
+  isQuitting(): boolean;
   getVersion(): string;
   readonly isPackaged: boolean;
   getPath(name: AppPathName): string;
@@ -190,6 +192,7 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     once: (name, listener) => events.once(name, listener),
     quit: () => end(0, true),
     exit: (code = 0) => end(code, false),
+    isQuitting: () => ending !== null,
     getVersion: () => deps.version ?? APP_VERSION,
     isPackaged: deps.isPackaged ?? detectPackaged(deps.appRoot),
     getPath(name) {

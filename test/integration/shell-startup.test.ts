@@ -4,7 +4,7 @@
 // answers, a client event reaches the page as a state push, and closing the
 // window ends the program.
 
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -74,6 +74,8 @@ interface ShellOptions {
   dialogs?: ReturnType<typeof createScriptedDialogs>;
   /** 'real' keeps the program's own minimum. */
   splashMinimumVisibleMs?: number | 'real';
+  /** The system the shell believes it runs on. */
+  platform?: NodeJS.Platform;
 }
 
 function startShell(options: ShellOptions = {}) {
@@ -104,10 +106,12 @@ function startShell(options: ShellOptions = {}) {
   });
   // Every text put on the splash, read where the shell hands it to the page.
   const splashTexts: unknown[][] = [];
+  const splashWindows: HostWindow[] = [];
   const createWindow = app.createWindow;
   app.createWindow = async (windowOptions) => {
     const window = await createWindow(windowOptions);
     if (windowOptions.page === 'splash.html') {
+      splashWindows.push(window);
       const contents = window.webContents;
       const callFunction = contents.callFunction.bind(contents);
       contents.callFunction = (source, ...args) => {
@@ -125,7 +129,7 @@ function startShell(options: ShellOptions = {}) {
     appRoot: folder,
     pagesDir,
     env,
-    platform: 'linux',
+    platform: options.platform ?? 'linux',
     configureLogging: () => recording.log,
     logRendererMessage: (_context, level, message) => recording.log.info(`[renderer] ${message}`, level),
     dialogs,
@@ -140,7 +144,7 @@ function startShell(options: ShellOptions = {}) {
       websocketReconnectMs: 100,
     },
   });
-  return { shell, exits, recording, updater, dialogs, dataFolder, splashTexts };
+  return { shell, exits, recording, updater, dialogs, dataFolder, splashTexts, splashWindows };
 }
 
 const inPage = (window: HostWindow, source: string, ...args: unknown[]) =>
@@ -233,6 +237,46 @@ describe('the composed shell', () => {
     await vi.waitFor(() => expect(exits).toEqual([0]), { timeout: 5000 });
     expect(shell.app.host.isBrowserRunning()).toBe(false);
     await vi.waitFor(() => expect(lcu.openSocketCount()).toBe(0));
+  }, 30000);
+
+  it('stops start-up quietly when the player closes the splash during the update check', async () => {
+    const dialogs = createScriptedDialogs();
+    const { shell, exits, recording, splashWindows } = startShell({ dialogs, splashMinimumVisibleMs: 1500 });
+    await vi.waitFor(() => expect(splashWindows).toHaveLength(1), { timeout: 10000 });
+    // The host's own close button: the window goes without asking the page.
+    await splashWindows[0]!.close();
+    expect(await shell.started).toBe('quit');
+    await vi.waitFor(() => expect(exits).toEqual([0]));
+    expect(recording.messages('error')).toEqual([]);
+    expect(dialogs.calls).toEqual([]);
+    expect(shell.app.bridge.hasHandler('getState')).toBe(false);
+    expect(shell.getMainWindow()).toBeNull();
+    expect(recording.messages('debug')).not.toContain('Settings loaded');
+  }, 30000);
+
+  it('quits when its last window closes on macOS too, with no dock to reopen a window', async () => {
+    const { shell, exits } = startShell({ platform: 'darwin' });
+    expect(await shell.started).toBe('started');
+    await shell.getMainWindow()!.close();
+    await vi.waitFor(() => expect(exits).toEqual([0]), { timeout: 5000 });
+    expect(shell.app.host.isBrowserRunning()).toBe(false);
+  }, 30000);
+
+  it('removes at start the temporary files that interrupted saves of earlier runs left', async () => {
+    const dataFolder = path.join(folder, 'config', 'quorvel');
+    const earlier = new Date(Date.now() - 3_600_000);
+    const left = [
+      path.join(dataFolder, `.settings.json.${'ab'.repeat(6)}.tmp`),
+      path.join(dataFolder, 'match-history', `.someone.json.${'cd'.repeat(6)}.tmp`),
+    ];
+    for (const file of left) {
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, '{"cut sh');
+      utimesSync(file, earlier, earlier);
+    }
+    const { shell } = startShell();
+    expect(await shell.started).toBe('started');
+    await vi.waitFor(() => expect(left.filter((file) => existsSync(file))).toEqual([]));
   }, 30000);
 
   it('puts the start-up statuses on the splash, the last three in the stored language', async () => {
