@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { createDevToolsClient, type DevToolsClient } from './devtools-client';
 
@@ -30,6 +31,8 @@ export function buildBrowserArgs(options: BrowserArgsOptions): string[] {
     '--disable-default-apps',
     '--disable-breakpad',
     '--password-store=basic',
+    // Crash reports stay in the profile folder, below the data folder.
+    `--crash-dumps-dir=${path.join(options.profileDir, 'Crash Reports')}`,
     // Hidden windows wait off screen for their first paint; they must still paint.
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
@@ -68,6 +71,24 @@ export interface LaunchBrowserDeps {
   args: readonly string[];
   profileDir: string;
   onOutput?: (text: string) => void;
+  /** The environment the browser starts from; this process's by default. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * The browser's environment: the per-user configuration and cache folders
+ * point into its profile folder, so whatever it (or a library it loads) keeps
+ * there lands below the data folder instead of beside it.
+ */
+export function browserEnvironment(
+  profileDir: string,
+  base: NodeJS.ProcessEnv = process.env,
+): NodeJS.ProcessEnv {
+  return {
+    ...base,
+    XDG_CONFIG_HOME: path.join(profileDir, 'config'),
+    XDG_CACHE_HOME: path.join(profileDir, 'cache'),
+  };
 }
 
 export function launchBrowser({
@@ -75,9 +96,11 @@ export function launchBrowser({
   args,
   profileDir,
   onOutput,
+  env,
 }: LaunchBrowserDeps): LaunchedBrowser {
   mkdirSync(profileDir, { recursive: true });
   const child: ChildProcess = spawn(executable, [...args], {
+    env: browserEnvironment(profileDir, env),
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     windowsHide: false,
   });

@@ -1,9 +1,10 @@
 // The built program started as the player starts it (node dist/main.js),
 // headless, over a temporary data folder whose settings point at the fake
-// League Client: it links to the client and leaves cleanly on a signal.
+// League Client: it links to the client, writes nothing outside its data
+// folder, and leaves cleanly on a signal.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
@@ -56,6 +57,9 @@ it('starts from the built entry, links to the League Client and quits with statu
   await lcu.waitForSubscribers(1, 20000);
   expect(output).toContain('App ready');
   expect(output).not.toContain(lcu.password);
+  // Everything the program and its browser write lives in the data folder: nothing beside it.
+  expect(readdirSync(folder)).toEqual(['config']);
+  expect(readdirSync(path.join(folder, 'config'))).toEqual(['quorvel']);
 
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
