@@ -15,7 +15,7 @@ import {
 } from '../logger';
 import { createAppUpdateFacility, findEmbeddedUpdateConfig } from '../platform/app-updates';
 import type { BridgeMessageListener } from '../platform/bridge-registry';
-import { createDesktopApp, type DesktopApp } from '../platform/desktop-app';
+import { createDesktopApp, type DesktopApp, showInFront } from '../platform/desktop-app';
 import { DEFAULT_PROFILE_FOLDER } from '../platform/desktop-host';
 import { createDialogService, type DialogService } from '../platform/dialog-service';
 import type { HostWindow } from '../platform/host-window';
@@ -518,6 +518,16 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
   app.on('window-all-closed', () => {
     cleanupWebSocket();
     void app.quit();
+  });
+
+  // A later launch on the same data folder: the main window (the splash before it) comes to the front.
+  app.on('second-instance', () => {
+    const window = mainWindow && !mainWindow.isDestroyed() ? mainWindow : (app.getAllWindows()[0] ?? null);
+    log.info('Launched again: bringing the window to the front');
+    if (window)
+      void showInFront(window).catch((error) =>
+        log.warn('The window could not be brought to the front', serializeForLog(error)),
+      );
   });
 
   function cleanupWebSocket(): void {

@@ -15,13 +15,18 @@ import { findBrowserExecutable } from './browser-discovery';
 import { createDesktopHost, type DesktopHost, profileFolder } from './desktop-host';
 import { createEmitter } from './event-emitter';
 import type { HostWindow, WindowOptions } from './host-window';
+import { acquireInstanceLock } from './instance-lock';
 import { toOrigins } from './page-origin';
 
 // The application: lifecycle (ready, all windows closed, quit), app facts and
 // the window host behind one record. Everything above the desktop layer
 // reaches the platform through it.
 
-export type AppEventName = 'ready' | 'window-all-closed' | 'activate' | 'before-quit' | 'will-quit' | 'quit';
+export type AppEventName =
+  'ready' | 'window-all-closed' | 'activate' | 'second-instance' | 'before-quit' | 'will-quit' | 'quit';
+
+/** What a later launch on the same data folder writes before it ends. */
+export const ALREADY_RUNNING_LINE = 'Quorvel is already running; its window was brought to the front.';
 export type AppPathName = 'userData' | 'appData' | 'temp' | 'resources';
 
 export interface DesktopApp {
@@ -31,6 +36,8 @@ export interface DesktopApp {
    * Listens to an application event; returns the stop function. With no
    * 'window-all-closed' listener the program quits when its last window closes.
    * 'activate' belongs to desktops that reopen windowless programs; this host has none.
+   * 'second-instance': the program was launched again on the same data folder;
+   * with no listener, the first window is brought to the front.
    */
   on(name: AppEventName, listener: () => void): () => void;
   once(name: AppEventName, listener: () => void): () => void;
@@ -88,6 +95,10 @@ export interface DesktopAppDeps {
   log?: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
   /** Starts the ready sequence by itself on the next turn (default true). */
   autoStart?: boolean;
+  /** One running program per data folder (default true): a later launch hands over and ends. */
+  singleInstance?: boolean;
+  /** Writes a line for the player (the console by default). */
+  print?: (line: string) => void;
   /**
    * Read-only records every page finds as globals before its scripts run; by
    * default the service addresses in force, so pages build the same addresses
@@ -117,6 +128,9 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
   let ready = false;
   let browserExecutable = deps.browserExecutable ?? null;
   let ending: Promise<void> | null = null;
+  let starting = false;
+  let instanceLock: { release(): Promise<void> } | null = null;
+  const print = deps.print ?? ((line: string) => process.stdout.write(`${line}\n`));
   let markReady!: () => void;
   const readyPromise = new Promise<void>((resolve) => {
     markReady = resolve;
@@ -161,6 +175,7 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
       } catch (error) {
         log.warn('The window host did not end cleanly', error);
       }
+      await instanceLock?.release().catch((error) => log.warn('The instance lock was not released', error));
       if (withEvents) {
         events.emit('will-quit');
         events.emit('quit');
@@ -170,8 +185,17 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     return ending;
   };
 
+  const bringForward = (): void => {
+    if (events.listenerCount('second-instance') > 0) {
+      events.emit('second-instance');
+      return;
+    }
+    const first = host.getAllWindows()[0];
+    if (first) void showInFront(first).catch(() => undefined);
+  };
+
   const start = (): void => {
-    if (ready) return;
+    if (ready || starting) return;
     try {
       browserExecutable ??= (deps.findBrowser ?? findBrowserExecutable)();
     } catch (error) {
@@ -180,9 +204,34 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
       void end(1, false);
       return;
     }
-    ready = true;
-    events.emit('ready');
-    markReady();
+    starting = true;
+    void takeInstanceLock().then(
+      (held) => {
+        if (!held) return;
+        ready = true;
+        events.emit('ready');
+        markReady();
+      },
+      (error) => {
+        log.error('The data folder could not be locked', error);
+        void end(1, false);
+      },
+    );
+  };
+
+  // Before the window host starts: a later launch hands over to the running one and ends.
+  const takeInstanceLock = async (): Promise<boolean> => {
+    if (deps.singleInstance === false) return true;
+    const lock = await acquireInstanceLock({ folder: paths.get('userData')!, onSecondLaunch: bringForward });
+    if (lock.status === 'acquired') {
+      if (ending) await lock.release();
+      else instanceLock = lock;
+      return !ending;
+    }
+    log.info('Handed over to the running instance of this data folder');
+    print(ALREADY_RUNNING_LINE);
+    await end(0, false);
+    return false;
   };
 
   const app: DesktopApp = {
@@ -230,4 +279,12 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
 
   if (deps.autoStart !== false) setImmediate(start);
   return app;
+}
+
+/** Brings a window to the front: restored when minimised, shown, focused. */
+export async function showInFront(window: HostWindow): Promise<void> {
+  if (window.isDestroyed()) return;
+  if (window.isMinimized()) await window.restore();
+  await window.show();
+  await window.focus();
 }
