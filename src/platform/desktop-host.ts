@@ -371,6 +371,15 @@ export function createDesktopHost(deps: DesktopHostDeps): DesktopHost {
       log: deps.log,
       onRefusedCall,
     });
+    // A page's errors belong in the program's log (a page without its bridge has no other way there).
+    control.window.webContents.on('console-message', (level, text) => {
+      if (level !== 'error') return;
+      deps.log.warn('A page reported an error', {
+        windowId: control.window.id,
+        url: control.window.webContents.getURL(),
+        text,
+      });
+    });
     bySession.set(target.sessionId, control);
     byTarget.set(target.targetId, control);
     parentControl?.addChild(control);

@@ -1,10 +1,11 @@
 import path from 'node:path';
+import { PRIVATE_PAGE_ORIGIN } from '../private-origin';
 
 // Our pages live at a private origin that never resolves: every request to it
 // is answered by the shell from the built pages folder, so a missed answer
 // fails instead of going out.
 
-export const PAGE_ORIGIN = 'https://quorvel.invalid';
+export const PAGE_ORIGIN = PRIVATE_PAGE_ORIGIN;
 
 const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   '.html': 'text/html; charset=utf-8',

@@ -1,7 +1,8 @@
 // The built main page opened outside the shell, as a plain file and from a
 // loopback server: the preview bridge is there before the page modules, with
 // its operations in order and one push of its fixed state per subscription.
-// Where a bridge already exists the preview stays idle.
+// Where a bridge already exists the preview stays idle; on the program's own
+// origin a missing bridge is reported instead of stood in for.
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MISSING_BRIDGE_MESSAGE } from '../../src/mock-lcu-api/install';
 import { MOCK_LCU_API_OPERATIONS } from '../../src/mock-lcu-api/mock-bridge';
 import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
 
@@ -213,5 +215,34 @@ describe('the main page inside a page that already has a bridge', () => {
     });
     expect(kept).toEqual({ same: true, operations: ['getState', 'getClientVersion'], state: 'shell' });
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the main page on the program’s own origin without the shell’s bridge', () => {
+  it('installs no stand-in and says on the page and in its console that the link is missing', async () => {
+    const root = path.resolve(BUILT_PAGES_DIR);
+    await page.route('https://quorvel.invalid/**', async (route) => {
+      const pathname = new URL(route.request().url()).pathname;
+      const file = path.resolve(root, `.${pathname}`);
+      const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+      try {
+        await route.fulfill({ status: 200, contentType: type, body: await readFile(file) });
+      } catch {
+        await route.fulfill({ status: 404, body: '' });
+      }
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto('https://quorvel.invalid/index.html');
+    const seen = await page.evaluate(() => ({
+      bridge: typeof (globalThis as any).lcuApi,
+      notice: document.querySelector('[data-bridge-missing]')?.textContent ?? null,
+      role: document.querySelector('[data-bridge-missing]')?.getAttribute('role') ?? null,
+    }));
+    expect(seen).toEqual({ bridge: 'undefined', notice: MISSING_BRIDGE_MESSAGE, role: 'alert' });
+    expect(consoleErrors).toContain(MISSING_BRIDGE_MESSAGE);
+    expect(await page.locator('[data-bridge-missing]').isVisible()).toBe(true);
   });
 });

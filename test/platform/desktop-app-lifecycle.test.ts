@@ -67,3 +67,27 @@ it('fails the start with a clear message and status 1 when no browser can be fou
   expect(errors).toEqual(['Quorvel needs a Chromium-family browser']);
   expect(codes).toEqual([1]);
 });
+
+it("writes a page's console errors to the program's log", async () => {
+  const warnings: unknown[][] = [];
+  const quiet = () => undefined;
+  const fixture = await startHostFixture({
+    log: { debug: quiet, info: quiet, error: quiet, warn: (...args: unknown[]) => warnings.push(args) },
+  });
+  try {
+    const window = await fixture.app.createWindow({ page: 'main.html', width: 400, height: 300 });
+    await window.webContents.executeJavaScript(
+      'console.error("the link is missing"); console.log("chatter")',
+    );
+    await expect
+      .poll(() => warnings.filter(([message]) => message === 'A page reported an error'))
+      .toEqual([
+        [
+          'A page reported an error',
+          { windowId: window.id, url: 'https://quorvel.invalid/main.html', text: 'the link is missing' },
+        ],
+      ]);
+  } finally {
+    await fixture.dispose();
+  }
+});

@@ -5,7 +5,7 @@ import { LCU_API_OPERATIONS, type LcuApi } from '../../src/bridge';
 import { getDraftPanelState } from '../../src/draft-logic/panel-state';
 import { SVG_DATA_URL_PREFIX } from '../../src/initials-icon';
 import { createLaneMatchupAnalysisRequest } from '../../src/lcu-logic';
-import { installMockLcuApi } from '../../src/mock-lcu-api/install';
+import { installMockLcuApi, MISSING_BRIDGE_MESSAGE } from '../../src/mock-lcu-api/install';
 import {
   createMockLcuApi,
   MOCK_LCU_API_OPERATIONS,
@@ -253,6 +253,22 @@ describe('installMockLcuApi', () => {
     expect(installMockLcuApi(scope)).toBeNull();
     expect(scope.lcuApi).toBe(bridge);
     expect(scope.setTimeout).not.toHaveBeenCalled();
+  });
+
+  it('on the program’s own origin installs nothing and reports the missing bridge', () => {
+    const errors: unknown[] = [];
+    const scope = {
+      ...makeScope(),
+      location: { origin: 'https://quorvel.invalid' },
+      console: { error: (...values: unknown[]) => errors.push(...values) },
+    };
+    expect(installMockLcuApi(scope)).toBeNull();
+    expect(scope.lcuApi).toBeUndefined();
+    expect(errors).toEqual([MISSING_BRIDGE_MESSAGE]);
+    // Any other origin (a plain file, a loopback server) gets the preview bridge.
+    expect(
+      installMockLcuApi({ ...makeScope(), location: { origin: 'http://127.0.0.1:5173' } }),
+    ).not.toBeNull();
   });
 
   it('builds a fresh state on every install, as a page reload does', async () => {
