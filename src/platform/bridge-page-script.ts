@@ -17,8 +17,9 @@ import { PAGE_ORIGIN } from './page-origin';
 //     nothing. Records arrive whole (rebuilt here when the shell sent only the
 //     fields that changed) and are to be treated as read-only.
 //
-// Arguments and answers cross as JSON copies. Anywhere else (sub-frames,
-// other origins) the script only removes the binding.
+// Arguments and answers cross as JSON copies. Anywhere else (other origins,
+// about:blank) the script only removes the binding; a sub-frame of our origin
+// is taken out, and the page keeps no frames.
 
 export interface BridgePageScriptOptions {
   bindingName: string;
@@ -57,7 +58,19 @@ const PAGE_SIDE_SOURCE = `function pageSide(constants) {
     delete scope[constants.bindingName];
   } catch {}
   if (typeof binding !== 'function') return;
-  if (window.top !== window || self.origin !== constants.origin) return;
+  const ourOrigin = self.origin === constants.origin;
+  if (window.top !== window) {
+    // A frame of our origin could reach the page's transport through its parent:
+    // it is taken out before its own scripts run.
+    if (ourOrigin) {
+      try {
+        window.frameElement?.remove();
+      } catch {}
+    }
+    return;
+  }
+  // Only a document of ours: about:blank or a blob: document would share the origin.
+  if (!ourOrigin || !location.href.startsWith(constants.origin + '/')) return;
   if (Object.hasOwn(scope, 'QuorvelBridgeTransport')) return;
   const freeze = (value) => {
     if (value && typeof value === 'object') {
@@ -72,6 +85,17 @@ const PAGE_SIDE_SOURCE = `function pageSide(constants) {
   try {
     window.opener = null;
   } catch {}
+  // No frame runs beside our page: one of our origin (about:blank, srcdoc)
+  // shares the page's globals, so frames are removed as soon as they appear.
+  const FRAME_SELECTOR = 'iframe, frame, object, embed';
+  const removeFrames = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.matches(FRAME_SELECTOR)) node.remove();
+    else for (const inner of node.querySelectorAll(FRAME_SELECTOR)) inner.remove();
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) removeFrames(node);
+  }).observe(document, { childList: true, subtree: true });
 
   const post = (message) => {
     binding(JSON.stringify(message));

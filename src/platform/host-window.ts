@@ -457,7 +457,8 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     if (params.name !== deps.bindingName) return;
     const context = topContext;
     const fromTop = context !== null && context.id === params.executionContextId;
-    if (!fromTop || context.origin !== PAGE_ORIGIN) {
+    // Judged by the document's address too: about:blank or a blob: document shares our origin.
+    if (!fromTop || context.origin !== PAGE_ORIGIN || !isPageAddress(currentUrl)) {
       deps.onRefusedCall({
         windowId: deps.id,
         reason: fromTop ? 'not one of our pages' : 'not the top frame of the window',
@@ -488,6 +489,19 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
       (value) => respond(context.id, { t: 'res', id, ok: true, value }),
       (error) => respond(context.id, { t: 'res', id, ok: false, error: errorText(error) }),
     );
+  };
+
+  // A window that has shown a page of ours never stays on another document
+  // (about:blank, a blob: address): it is taken back to its page.
+  let lastPageUrl: string | null = null;
+  const keepOnOurPage = (): void => {
+    if (isPageAddress(currentUrl)) {
+      lastPageUrl = currentUrl;
+      return;
+    }
+    if (lastPageUrl === null || destroyed || currentUrl.startsWith('chrome-error:')) return;
+    log.warn('Took a window back to its page from a document that is not ours', { url: currentUrl });
+    navigate(lastPageUrl).catch((error) => log.debug('Could not take the window back', String(error)));
   };
 
   const forgetContext = (): void => {
@@ -809,7 +823,10 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
           );
           return;
         case 'Page.frameNavigated':
-          if (params.frame?.id === targetId && !params.frame.parentId) currentUrl = String(params.frame.url);
+          if (params.frame?.id === targetId && !params.frame.parentId) {
+            currentUrl = String(params.frame.url);
+            keepOnOurPage();
+          }
           return;
         case 'Page.frameStartedLoading':
           if (params.frameId === targetId) loading = true;
@@ -904,6 +921,11 @@ export function createHostWindow(deps: HostWindowDeps): HostWindowControl {
     },
   };
   return control;
+}
+
+/** Whether an address is a page of ours (not merely of our origin). */
+export function isPageAddress(url: string): boolean {
+  return url.startsWith(`${PAGE_ORIGIN}/`);
 }
 
 function errorText(error: unknown): string {

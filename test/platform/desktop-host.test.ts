@@ -155,11 +155,56 @@ describe('pages and their origin', () => {
     expect(await inPage(window, 'window.inlineRan === undefined')).toBe(true);
   });
 
-  it('gives a sub-frame neither the transport nor the binding', async () => {
-    await expect
-      .poll(() => inPage(window, 'document.getElementById("inner").contentWindow.innerTransport'))
-      .toBe('undefined');
+  it('keeps no frame beside the page: a frame of our page is taken out before its scripts run', async () => {
+    await expect.poll(() => inPage(window, 'document.getElementById("inner")')).toBeNull();
+    expect(await inPage(window, 'window.transportAtStart')).toBe('object');
   });
+
+  it('takes no call from an about:blank or srcdoc frame through the page transport', async () => {
+    await inPage(
+      window,
+      `(() => {
+        const blank = document.createElement('iframe');
+        document.body.append(blank);
+        const inner = blank.contentDocument;
+        if (inner) {
+          const script = inner.createElement('script');
+          script.src = 'borrow.js';
+          inner.head.append(script);
+        }
+        const srcdoc = document.createElement('iframe');
+        srcdoc.srcdoc = '<script src="borrow.js"></scr' + 'ipt>';
+        document.body.append(srcdoc);
+        return true;
+      })()`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(handled.filter((call) => call.args[0] === 'borrowed')).toEqual([]);
+    expect(await inPage(window, 'document.querySelectorAll("iframe").length')).toBe(0);
+  });
+
+  it.each([
+    ['about:blank', '"about:blank"'],
+    [
+      'a blob: document of our origin',
+      'URL.createObjectURL(new Blob([\'<script src="https://quorvel.invalid/borrow.js"></scr\' + \'ipt>\'], { type: "text/html" }))',
+    ],
+  ])(
+    'takes the window back to its page from a top-level navigation to %s, taking no call there',
+    async (_label, address) => {
+      await inPage(window, `location.href = ${address}; true`);
+      await expect
+        .poll(() => window.webContents.getURL(), { timeout: 5000 })
+        .toBe('https://quorvel.invalid/framed.html');
+      await expect
+        .poll(() => inPage(window, 'typeof QuorvelBridgeTransport'), { timeout: 5000 })
+        .toBe('object');
+      expect(handled.filter((call) => call.args[0] === 'borrowed')).toEqual([]);
+      expect(await inPage(window, 'QuorvelBridgeTransport.request("echo", "back")')).toEqual({
+        args: ['back'],
+      });
+    },
+  );
 
   it('answers an outside navigation with nothing, so the page stays', async () => {
     await inPage(window, 'location.href = "https://example.invalid/elsewhere"; true');

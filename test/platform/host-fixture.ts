@@ -20,6 +20,9 @@ export const FIXTURE_PAGES: Readonly<Record<string, string>> = {
     '<body><iframe id="inner" src="inner.html"></iframe></body></html>',
   'inner.html': '<!doctype html><html><head><script src="inner.js"></script></head><body>inner</body></html>',
   'inner.js': 'window.innerTransport = typeof QuorvelBridgeTransport;',
+  // Run inside another document of our origin: tries the transport of the window's page.
+  'borrow.js':
+    'try { (window.top.QuorvelBridgeTransport || window.QuorvelBridgeTransport).request("echo", "borrowed", location.href); } catch {}',
 };
 
 export interface HostFixture {

@@ -45,8 +45,6 @@ it('gives the top page the service addresses as a frozen record', async () => {
   ).toBe('https://127.0.0.1:4443');
 });
 
-it('gives a sub-frame nothing', async () => {
-  await expect
-    .poll(() => inPage('typeof document.getElementById("inner").contentWindow.QuorvelServiceEndpoints'))
-    .toBe('undefined');
+it('gives a sub-frame nothing: a frame of the page is taken out', async () => {
+  await expect.poll(() => inPage('document.getElementById("inner")')).toBeNull();
 });

@@ -302,6 +302,7 @@ describe('the DevTools pipe client', () => {
 
 describe('bridge calls a window accepts', () => {
   const TARGET = 'TARGET';
+  const PAGE = 'https://quorvel.invalid/index.html';
   const setUp = () => {
     const registry = createBridgeRegistry();
     const handler = vi.fn(() => 'ok');
@@ -337,24 +338,53 @@ describe('bridge calls a window accepts', () => {
         },
         sessionId: 's',
       });
-    return { handler, refused, context, call };
+    const navigated = (url: string) =>
+      control.handleSessionEvent({
+        method: 'Page.frameNavigated',
+        params: { frame: { id: TARGET, url } },
+        sessionId: 's',
+      });
+    return { handler, refused, context, call, navigated };
   };
 
   it.each([
-    ['a sub-frame of our origin', 'SUBFRAME', 'https://quorvel.invalid', 'not the top frame of the window'],
-    ['a top frame of another origin', TARGET, 'https://example.com', 'not one of our pages'],
-  ])('refuses a call from %s', async (_label, frameId, origin, reason) => {
-    const { handler, refused, context, call } = setUp();
+    [
+      'a sub-frame of our origin',
+      'SUBFRAME',
+      'https://quorvel.invalid',
+      PAGE,
+      'not the top frame of the window',
+    ],
+    ['a top frame of another origin', TARGET, 'https://example.com', PAGE, 'not one of our pages'],
+    [
+      'an about:blank top document of our origin',
+      TARGET,
+      'https://quorvel.invalid',
+      'about:blank',
+      'not one of our pages',
+    ],
+    [
+      'a blob: top document of our origin',
+      TARGET,
+      'https://quorvel.invalid',
+      'blob:https://quorvel.invalid/0f1e',
+      'not one of our pages',
+    ],
+  ])('refuses a call from %s', async (_label, frameId, origin, url, reason) => {
+    const { handler, refused, context, call, navigated } = setUp();
+    navigated(PAGE);
     context(1, TARGET, 'https://quorvel.invalid');
+    if (url !== PAGE) navigated(url);
     context(2, frameId, origin);
     call(2);
     await new Promise((resolve) => setImmediate(resolve));
     expect(handler).not.toHaveBeenCalled();
-    expect(refused).toEqual([frameId === TARGET ? reason : reason]);
+    expect(refused).toEqual([reason]);
   });
 
   it('accepts the top frame of our page and ignores other bindings', async () => {
-    const { handler, refused, context, call } = setUp();
+    const { handler, refused, context, call, navigated } = setUp();
+    navigated(PAGE);
     context(1, TARGET, 'https://quorvel.invalid');
     call(1, 'someone-else');
     call(1);
