@@ -5,6 +5,7 @@
 
 import { STATE_PUSH_CHANNEL, WINDOW_MAXIMIZED_CHANNEL } from './bridge-channels';
 import { BRIDGE_OPERATIONS, type BridgeOperationName } from './bridge-operations';
+import { applyWindowFrame } from './window-frame';
 
 export interface BridgeTransport {
   request(name: string, ...args: unknown[]): Promise<unknown>;
@@ -128,3 +129,5 @@ export function installLcuApi(scope: Record<string, unknown> = globalThis as nev
 export const QuorvelPageBridge = Object.freeze({ LCU_API_OPERATIONS, createLcuApi, installLcuApi });
 
 installLcuApi();
+// Whether the window's own title bar is the host's: then the page hides its own.
+if (typeof document !== 'undefined') applyWindowFrame(globalThis as never, document.documentElement);

@@ -1,7 +1,8 @@
 // The shell's two windows, the main window and the splash, and the three
 // window requests of the pages (minimise, toggle maximise, close), which act
-// on the window of the page that asks. Every window is frameless: the pages
-// draw their own title bar and buttons.
+// on the window of the page that asks. Every window asks to be frameless; where
+// the window host keeps its own frame, the pages hide their title bar and
+// buttons and the host's frame serves.
 
 import { WINDOW_MAXIMIZED_CHANNEL } from '../bridge-channels';
 import type { Logger } from '../logger';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { type Logger, log as sharedLog } from '../logger';
 import { resolveServiceEndpoints } from '../service-endpoints';
+import { WINDOW_FRAME_GLOBAL, type WindowFrameFacts } from '../window-frame';
 import {
   APP_VERSION,
   type CommandLine,
@@ -24,6 +25,9 @@ import { toOrigins } from './page-origin';
 
 export type AppEventName =
   'ready' | 'window-all-closed' | 'activate' | 'second-instance' | 'before-quit' | 'will-quit' | 'quit';
+
+/** Who draws the title bar of this host's windows: the host's own frame, on every system. */
+export const HOST_WINDOW_FRAME: Readonly<WindowFrameFacts> = Object.freeze({ titleBar: 'host' });
 
 /** What a later launch on the same data folder writes before it ends. */
 export const ALREADY_RUNNING_LINE = 'Quorvel is already running; its window was brought to the front.';
@@ -152,7 +156,11 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     },
     pagesDir: deps.pagesDir ?? path.join(deps.appRoot, 'dist', 'pages'),
     outsideOrigins: deps.outsideOrigins ?? toOrigins([serviceEndpoints.dataDragonBaseUrl]),
-    pageGlobals: deps.pageGlobals ?? { QuorvelServiceEndpoints: serviceEndpoints },
+    pageGlobals: deps.pageGlobals ?? {
+      QuorvelServiceEndpoints: serviceEndpoints,
+      // This host cannot open a window without its own title bar: its frame serves.
+      [WINDOW_FRAME_GLOBAL]: HOST_WINDOW_FRAME,
+    },
     bridge,
     getLaunchSettings: () => ({ hardwareAcceleration, appendedSwitches: commandLine.getAppendedSwitches() }),
     onAllWindowsClosed: () => {

@@ -208,7 +208,8 @@ const clamp = (value: number, low: number | undefined, high: number | undefined)
 /** The emulations a set of options needs. */
 export function describeEmulations(options: WindowOptions): string[] {
   const emulated: string[] = [];
-  if (options.frame === false) emulated.push('frameless: the system title bar stays; the page draws its own');
+  if (options.frame === false)
+    emulated.push("frameless: the host's frame serves; the page hides its own title bar and window buttons");
   if (options.modal && options.parent)
     emulated.push('modal: the parent page is covered while this window is open');
   if (options.show === false || options.showWhenReady)

@@ -167,6 +167,14 @@ describe('the composed shell', () => {
     expect(window.webContents.getURL()).toMatch(/\/index\.html$/);
     expect(await inPage(window, '() => document.title')).toBe('Quorvel');
 
+    // The host's frame serves as the title bar: the page shows no second one.
+    expect(
+      await inPage(
+        window,
+        `() => [document.documentElement.dataset.windowFrame, getComputedStyle(document.getElementById('windowTitlebar')).display]`,
+      ),
+    ).toEqual(['host', 'none']);
+
     // The pages build the same service addresses that the shell accepts.
     expect(await inPage(window, '() => QuorvelServiceEndpoints')).toEqual(
       resolveServiceEndpoints(process.env),
@@ -243,6 +251,15 @@ describe('the composed shell', () => {
     const dialogs = createScriptedDialogs();
     const { shell, exits, recording, splashWindows } = startShell({ dialogs, splashMinimumVisibleMs: 1500 });
     await vi.waitFor(() => expect(splashWindows).toHaveLength(1), { timeout: 10000 });
+    // Its window buttons are the host frame's, not the page's.
+    await vi.waitFor(async () =>
+      expect(
+        await inPage(
+          splashWindows[0]!,
+          `() => getComputedStyle(document.querySelector('.splash-controls')).display`,
+        ),
+      ).toBe('none'),
+    );
     // The host's own close button: the window goes without asking the page.
     await splashWindows[0]!.close();
     expect(await shell.started).toBe('quit');
