@@ -10,6 +10,7 @@ import {
   getStatsApiTimelineMetricConfig,
   indexUserTimeline,
   type StatsApiLeadRateScale,
+  type StatsApiTimelineMetricConfig,
   type TimelineSnapshot,
   timelineField,
   timelineNumber,
@@ -42,20 +43,47 @@ export function createTimelineCard(doc: Document, classNames: string, title: str
   return card;
 }
 
-export function createStatsApiTimelineMetricCard(
-  kit: TimelineChartKit,
-  doc: Document,
-  timeline: readonly TimelineSnapshot[],
-  metric: string,
-  sharedLeadRateScale: StatsApiLeadRateScale,
-  userTimeline: readonly UserStatsApiTimelinePoint[] = [],
-): HTMLElement {
-  const config = getStatsApiTimelineMetricConfig(metric);
-  const own = indexUserTimeline(userTimeline);
-  const hasOverlay = userTimeline.length > 0;
-  const n = timeline.length;
+/** One snapshot's figures: the database's and, where the player has the minute, the player's own. */
+interface MetricRow {
+  minute: number;
+  games: unknown;
+  difference: number;
+  leadRate: number;
+  ownPoint: UserStatsApiTimelinePoint | undefined;
+  ownDifference: number;
+  ownLeadRate: number;
+}
 
-  const rows = timeline.map((snapshot) => {
+/** Where values fall in the view box: the snapshots across, differences and lead rates up. */
+interface MetricScale {
+  largest: number;
+  minimum: number;
+  maximum: number;
+  zeroY: number;
+  x: (i: number) => number;
+  yDifference: (v: number) => number;
+  yRate: (r: number) => number;
+}
+
+/** What the drawing steps of one card share. */
+interface MetricChart {
+  kit: TimelineChartKit;
+  svg: SVGSVGElement;
+  tooltip: HTMLElement;
+  scale: MetricScale;
+  config: StatsApiTimelineMetricConfig;
+  metric: string;
+}
+
+type LegendEntry = { text: string; kind: 'champion' | 'champion lead' | 'user' | 'user lead' };
+
+function metricRows(
+  timeline: readonly TimelineSnapshot[],
+  config: StatsApiTimelineMetricConfig,
+  userTimeline: readonly UserStatsApiTimelinePoint[],
+): MetricRow[] {
+  const own = indexUserTimeline(userTimeline);
+  return timeline.map((snapshot) => {
     const minute = timelineNumber(timelineField(snapshot, 'minute'));
     const ownPoint = own.get(minute);
     return {
@@ -68,7 +96,11 @@ export function createStatsApiTimelineMetricCard(
       ownLeadRate: ownPoint ? ownPoint.difference[config.leadRateKey] : Number.NaN,
     };
   });
+}
 
+/** Differences scale to the largest of either series, lead rates to the dashboard's shared range. */
+function metricScale(rows: readonly MetricRow[], sharedLeadRateScale: StatsApiLeadRateScale): MetricScale {
+  const n = rows.length;
   const largest = Math.max(
     1,
     ...rows.map((row) => Math.abs(row.difference)),
@@ -79,10 +111,11 @@ export function createStatsApiTimelineMetricCard(
   const yDifference = (v: number) => TOP + PLOT_HEIGHT / 2 - (v / largest) * (PLOT_HEIGHT / 2);
   const yRate = (r: number) =>
     TOP + ((maximum - Math.min(maximum, Math.max(minimum, r))) / (maximum - minimum || 1)) * PLOT_HEIGHT;
+  return { largest, minimum, maximum, zeroY: yDifference(0), x, yDifference, yRate };
+}
 
-  const card = createTimelineCard(doc, 'stats-api-timeline-metric-card', config.label);
-  card.dataset.metric = metric;
-  const legend: { text: string; kind: 'champion' | 'champion lead' | 'user' | 'user lead' }[] = [
+function metricLegend(hasOverlay: boolean): LegendEntry[] {
+  const legend: LegendEntry[] = [
     { text: translatePageText('timeline.overallDifference'), kind: 'champion' },
     { text: translatePageText('timeline.overallLeadRate'), kind: 'champion lead' },
   ];
@@ -92,16 +125,13 @@ export function createStatsApiTimelineMetricCard(
       { text: 'Your lead rate', kind: 'user lead' },
     );
   }
-  card.append(kit.createLegend(legend));
+  return legend;
+}
 
-  const svg = kit.createSvg(
-    WIDTH,
-    HEIGHT,
-    translatePageText('champions.chart.globalVsUser', { label: config.label }),
-  );
-  const tooltip = kit.createStatsApiTimelineTooltip();
-
-  const zeroY = yDifference(0);
+/** The grid, zero and axis lines with the difference labels on the left and the lead rates on the right. */
+function drawMetricGuides(chart: MetricChart): void {
+  const { kit, svg, scale, config, metric } = chart;
+  const { largest, zeroY, yDifference, yRate } = scale;
   kit.appendStatsApiTimelineGuideLine(svg, LEFT, yDifference(largest), RIGHT, yDifference(largest), 'grid');
   kit.appendStatsApiTimelineGuideLine(svg, LEFT, yDifference(-largest), RIGHT, yDifference(-largest), 'grid');
   kit.appendStatsApiTimelineGuideLine(svg, LEFT, zeroY, RIGHT, zeroY, 'zero');
@@ -122,10 +152,15 @@ export function createStatsApiTimelineMetricCard(
     yDifference(-largest),
     'end',
   );
-  for (const rate of [maximum, 0.5, minimum]) {
+  for (const rate of [scale.maximum, 0.5, scale.minimum]) {
     kit.appendStatsApiTimelineYAxisLabel(svg, formatStatsApiRate(rate), 597, yRate(rate), 'start');
   }
+}
 
+/** The database's difference and lead-rate lines, then the player's over the minutes they have. */
+function drawMetricLines(chart: MetricChart, rows: readonly MetricRow[], hasOverlay: boolean): void {
+  const { kit, svg } = chart;
+  const { x, yDifference, yRate } = chart.scale;
   kit.appendStatsApiTimelinePolyline(
     svg,
     rows.map((row, i) => [x(i), yDifference(row.difference)] as const),
@@ -136,39 +171,48 @@ export function createStatsApiTimelineMetricCard(
     rows.map((row, i) => [x(i), yRate(row.leadRate)] as const),
     'champion lead',
   );
-  if (hasOverlay) {
-    const owned = rows.map((row, i) => ({ row, i })).filter(({ row }) => Number.isFinite(row.ownDifference));
-    kit.appendStatsApiTimelinePolyline(
-      svg,
-      owned.map(({ row, i }) => [x(i), yDifference(row.ownDifference)] as const),
-      'user',
-    );
-    kit.appendStatsApiTimelinePolyline(
-      svg,
-      owned
-        .filter(({ row }) => Number.isFinite(row.ownLeadRate))
-        .map(({ row, i }) => [x(i), yRate(row.ownLeadRate)] as const),
-      'user lead',
+  if (!hasOverlay) return;
+  const owned = rows.map((row, i) => ({ row, i })).filter(({ row }) => Number.isFinite(row.ownDifference));
+  kit.appendStatsApiTimelinePolyline(
+    svg,
+    owned.map(({ row, i }) => [x(i), yDifference(row.ownDifference)] as const),
+    'user',
+  );
+  kit.appendStatsApiTimelinePolyline(
+    svg,
+    owned
+      .filter(({ row }) => Number.isFinite(row.ownLeadRate))
+      .map(({ row, i }) => [x(i), yRate(row.ownLeadRate)] as const),
+    'user lead',
+  );
+}
+
+/** The tooltip of one snapshot: minute, difference, lead rate, the player's own figures, games. */
+function metricTooltipLines(row: MetricRow, config: StatsApiTimelineMetricConfig, metric: string): string[] {
+  const lines = [
+    `${row.minute} min`,
+    `${config.label} ${formatStatsApiTimelineDifference(row.difference, metric)}`,
+    translatePageText('timeline.leadRate', { value: formatStatsApiRate(row.leadRate) }),
+  ];
+  if (Number.isFinite(row.ownDifference) && row.ownPoint) {
+    lines.push(
+      `You ${formatStatsApiTimelineDifference(row.ownDifference, metric)} / ${formatStatsApiRate(
+        row.ownLeadRate,
+      )} (${formatStatsApiGames(row.ownPoint.games)} games)`,
     );
   }
+  lines.push(`Games ${formatStatsApiGames(row.games)}`);
+  return lines;
+}
 
-  const slot = PLOT_WIDTH / Math.max(1, n);
+/** Per snapshot: the tooltip's bar targets side by side, the hover band and the minute below. */
+function drawMetricSnapshots(chart: MetricChart, rows: readonly MetricRow[]): void {
+  const { kit, svg, tooltip } = chart;
+  const { x, zeroY, yDifference } = chart.scale;
+  const slot = PLOT_WIDTH / Math.max(1, rows.length);
   const barWidth = Math.min(22, slot * 0.32);
   rows.forEach((row, i) => {
-    const lines = [
-      `${row.minute} min`,
-      `${config.label} ${formatStatsApiTimelineDifference(row.difference, metric)}`,
-      translatePageText('timeline.leadRate', { value: formatStatsApiRate(row.leadRate) }),
-    ];
-    const ownFinite = Number.isFinite(row.ownDifference);
-    if (ownFinite && row.ownPoint) {
-      lines.push(
-        `You ${formatStatsApiTimelineDifference(row.ownDifference, metric)} / ${formatStatsApiRate(
-          row.ownLeadRate,
-        )} (${formatStatsApiGames(row.ownPoint.games)} games)`,
-      );
-    }
-    lines.push(`Games ${formatStatsApiGames(row.games)}`);
+    const lines = metricTooltipLines(row, chart.config, chart.metric);
     const centre = x(i);
     const database = barSpan(zeroY, yDifference(row.difference));
     const bar = kit.appendStatsApiTimelineBar(
@@ -180,7 +224,7 @@ export function createStatsApiTimelineMetricCard(
       'champion',
     );
     kit.attachStatsApiTimelineTooltip(bar, tooltip, lines);
-    if (ownFinite) {
+    if (Number.isFinite(row.ownDifference)) {
       const ownSpan = barSpan(zeroY, yDifference(row.ownDifference));
       const ownBar = kit.appendStatsApiTimelineBar(
         svg,
@@ -195,7 +239,42 @@ export function createStatsApiTimelineMetricCard(
     kit.appendStatsApiTimelineHoverBand(svg, tooltip, centre, slot, TOP, BOTTOM, lines);
     kit.appendStatsApiTimelineXLabel(svg, String(row.minute), centre, 184);
   });
+}
 
-  card.append(kit.createStatsApiTimelineChartWrap(svg, tooltip));
+export function createStatsApiTimelineMetricCard(
+  kit: TimelineChartKit,
+  doc: Document,
+  timeline: readonly TimelineSnapshot[],
+  metric: string,
+  sharedLeadRateScale: StatsApiLeadRateScale,
+  userTimeline: readonly UserStatsApiTimelinePoint[] = [],
+): HTMLElement {
+  const config = getStatsApiTimelineMetricConfig(metric);
+  const hasOverlay = userTimeline.length > 0;
+  const rows = metricRows(timeline, config, userTimeline);
+  const scale = metricScale(rows, sharedLeadRateScale);
+
+  const card = createTimelineCard(doc, 'stats-api-timeline-metric-card', config.label);
+  card.dataset.metric = metric;
+  card.append(kit.createLegend(metricLegend(hasOverlay)));
+
+  const svg = kit.createSvg(
+    WIDTH,
+    HEIGHT,
+    translatePageText('champions.chart.globalVsUser', { label: config.label }),
+  );
+  const chart: MetricChart = {
+    kit,
+    svg,
+    tooltip: kit.createStatsApiTimelineTooltip(),
+    scale,
+    config,
+    metric,
+  };
+  drawMetricGuides(chart);
+  drawMetricLines(chart, rows, hasOverlay);
+  drawMetricSnapshots(chart, rows);
+
+  card.append(kit.createStatsApiTimelineChartWrap(svg, chart.tooltip));
   return card;
 }
