@@ -1,27 +1,23 @@
 // The Champions tab's filter bar once the meta information is there: the
 // patch select, the lane tabs, the rank dropdown with its panel and the
-// region select. The labels of the rank dropdown are fixed texts.
+// region select. The rank dropdown is a file of its own.
 
-import { translatePageText } from '../page-i18n';
-import type { StatsApiMeta } from '../stats-api-records';
+import { getStatsApiRegionOptions } from './champions-filters';
 import {
-  getStatsApiOfferedRanks,
-  getStatsApiRankSummary,
-  getStatsApiRegionOptions,
-  hasRankThresholdButton,
-  parseRankSelection,
-} from './champions-filters';
+  type RankDropdownContext,
+  type RankDropdownElements,
+  renderRankOptions,
+  renderRankSummary,
+  setRankDropdownOpen,
+  wireRankDropdown,
+} from './champions-rank-dropdown';
 import { getAvailableStatsApiLanes } from './champions-values';
 import type { ChampionsViewState } from './champions-view-state';
 
-export interface ChampionsFilterBarElements {
+export interface ChampionsFilterBarElements extends RankDropdownElements {
   statsApiPatchSelect: HTMLSelectElement | null;
   statsApiRegionSelect: HTMLSelectElement | null;
   statsApiLaneTabs: HTMLElement | null;
-  statsApiRankDropdownButton: HTMLButtonElement | null;
-  statsApiRankSummary: HTMLElement | null;
-  statsApiRankDropdown: HTMLElement | null;
-  statsApiRankOptions: HTMLElement | null;
 }
 
 export interface ChampionsFilterBarDeps {
@@ -44,159 +40,98 @@ export interface ChampionsFilterBar {
   initializeStatsApiRankDropdown(): void;
 }
 
+/** What the bar's functions share. */
+interface FilterBarContext extends RankDropdownContext {
+  elements: ChampionsFilterBarElements;
+}
+
+function option(doc: Document, value: string, text: string): HTMLOptionElement {
+  const element = doc.createElement('option');
+  element.value = value;
+  element.textContent = text;
+  return element;
+}
+
+function renderPatchSelect(context: FilterBarContext): void {
+  const { doc, elements, state } = context;
+  const select = elements.statsApiPatchSelect;
+  if (!select) return;
+  const patches = state.statsApiMeta?.patches ?? [];
+  select.replaceChildren(
+    ...patches.map((patch) => {
+      const element = option(doc, patch, patch);
+      element.selected = patch === state.statsApiSelectedPatch;
+      return element;
+    }),
+  );
+}
+
+/** One tab per lane the database offers; a lane no longer offered gives way to the first. */
+function renderLaneTabs(context: FilterBarContext): void {
+  const { doc, elements, state } = context;
+  const lanes = getAvailableStatsApiLanes(state.statsApiMeta?.positions);
+  if (!lanes.some((lane) => lane.id === state.statsApiSelectedPosition)) {
+    state.statsApiSelectedPosition = lanes[0]?.id ?? '';
+  }
+  const bar = elements.statsApiLaneTabs;
+  if (!bar) return;
+  bar.replaceChildren(
+    ...lanes.map((lane) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = lane.label;
+      button.dataset.position = lane.id;
+      const active = lane.id === state.statsApiSelectedPosition;
+      button.classList.toggle('active', active);
+      button.setAttribute('aria-pressed', String(active));
+      button.addEventListener('click', () => {
+        if (state.statsApiSelectedPosition === lane.id) return;
+        state.statsApiSelectedPosition = lane.id;
+        renderLaneTabs(context);
+        void context.refreshList();
+      });
+      return button;
+    }),
+  );
+}
+
+/** "ALL" and the offered regions; the choice stays while it is still offered. */
+function renderRegionSelect(context: FilterBarContext): void {
+  const { doc, elements, state } = context;
+  const select = elements.statsApiRegionSelect;
+  if (!select) return;
+  const before = select.value;
+  const regions = getStatsApiRegionOptions(state.statsApiMeta?.regions);
+  select.replaceChildren(option(doc, '', 'ALL'), ...regions.map((region) => option(doc, region, region)));
+  select.value = regions.includes(before) ? before : '';
+}
+
 export function createChampionsFilterBar(deps: ChampionsFilterBarDeps): ChampionsFilterBar {
-  const { document: doc, elements, state } = deps;
+  const context: FilterBarContext = {
+    doc: deps.document,
+    elements: deps.elements,
+    state: deps.state,
+    refreshList: () => deps.refreshList(),
+  };
   let rankDropdownWired = false;
 
-  const meta = (): StatsApiMeta | null => state.statsApiMeta;
-
-  function option(value: string, text: string): HTMLOptionElement {
-    const element = doc.createElement('option');
-    element.value = value;
-    element.textContent = text;
-    return element;
-  }
-
-  function renderPatchSelect(): void {
-    const select = elements.statsApiPatchSelect;
-    if (!select) return;
-    const patches = meta()?.patches ?? [];
-    select.replaceChildren(
-      ...patches.map((patch) => {
-        const element = option(patch, patch);
-        element.selected = patch === state.statsApiSelectedPatch;
-        return element;
-      }),
-    );
-  }
-
-  function renderStatsApiLaneTabs(): void {
-    const lanes = getAvailableStatsApiLanes(meta()?.positions);
-    if (!lanes.some((lane) => lane.id === state.statsApiSelectedPosition)) {
-      state.statsApiSelectedPosition = lanes[0]?.id ?? '';
-    }
-    const bar = elements.statsApiLaneTabs;
-    if (!bar) return;
-    bar.replaceChildren(
-      ...lanes.map((lane) => {
-        const button = doc.createElement('button');
-        button.type = 'button';
-        button.textContent = lane.label;
-        button.dataset.position = lane.id;
-        const active = lane.id === state.statsApiSelectedPosition;
-        button.classList.toggle('active', active);
-        button.setAttribute('aria-pressed', String(active));
-        button.addEventListener('click', () => {
-          if (state.statsApiSelectedPosition === lane.id) return;
-          state.statsApiSelectedPosition = lane.id;
-          renderStatsApiLaneTabs();
-          void deps.refreshList();
-        });
-        return button;
-      }),
-    );
-  }
-
-  function renderStatsApiRankSummary(): void {
-    const summary = elements.statsApiRankSummary;
-    if (!summary) return;
-    const { mode } = parseRankSelection(state.statsApiSelectedRank);
-    if (mode === '') {
-      // "All ranks" as the markup has it, in the page's language.
-      summary.setAttribute('data-i18n', 'static.allRanks');
-      summary.textContent = translatePageText('static.allRanks');
-      return;
-    }
-    summary.removeAttribute('data-i18n');
-    summary.textContent = getStatsApiRankSummary(state.statsApiSelectedRank);
-  }
-
-  function setStatsApiRankDropdownOpen(isOpen: boolean): void {
-    elements.statsApiRankDropdownButton?.setAttribute('aria-expanded', String(isOpen));
-    if (elements.statsApiRankDropdown) elements.statsApiRankDropdown.hidden = !isOpen;
-  }
-
-  function rankButton(text: string, selection: string): HTMLButtonElement {
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.className = 'stats-api-rank-option';
-    button.textContent = text;
-    button.dataset.rankSelection = selection;
-    const active = selection === state.statsApiSelectedRank;
-    button.classList.toggle('active', active);
-    button.setAttribute('aria-pressed', String(active));
-    button.addEventListener('click', () => {
-      state.statsApiSelectedRank = selection;
-      renderStatsApiRankOptions(meta()?.ranks ?? []);
-      renderStatsApiRankSummary();
-      setStatsApiRankDropdownOpen(false);
-      void deps.refreshList();
-    });
-    return button;
-  }
-
-  function renderStatsApiRankOptions(ranks: unknown): void {
-    const offered = getStatsApiOfferedRanks(ranks);
-    const { rank } = parseRankSelection(state.statsApiSelectedRank);
-    if (rank !== '' && !offered.includes(rank)) state.statsApiSelectedRank = '';
-    if (rank === '') state.statsApiSelectedRank = '';
-    const area = elements.statsApiRankOptions;
-    if (!area) return;
-    const cells: HTMLElement[] = [rankButton('All ranks', '')];
-    cells[0].classList.add('stats-api-rank-all');
-    for (const name of offered) {
-      if (hasRankThresholdButton(name)) cells.push(rankButton(`${name} +`, `plus:${name}`));
-      else {
-        const spacer = doc.createElement('span');
-        spacer.className = 'stats-api-rank-spacer';
-        spacer.setAttribute('aria-hidden', 'true');
-        cells.push(spacer);
-      }
-      cells.push(rankButton(name, `exact:${name}`));
-    }
-    area.replaceChildren(...cells);
-  }
-
-  function renderRegionSelect(): void {
-    const select = elements.statsApiRegionSelect;
-    if (!select) return;
-    const before = select.value;
-    const regions = getStatsApiRegionOptions(meta()?.regions);
-    select.replaceChildren(option('', 'ALL'), ...regions.map((region) => option(region, region)));
-    select.value = regions.includes(before) ? before : '';
-  }
-
-  function renderStatsApiFilters(): void {
-    renderPatchSelect();
-    renderStatsApiLaneTabs();
-    renderStatsApiRankOptions(meta()?.ranks ?? []);
-    renderStatsApiRankSummary();
-    renderRegionSelect();
-    deps.renderSortButtons();
-  }
-
-  function initializeStatsApiRankDropdown(): void {
-    if (rankDropdownWired) return;
-    rankDropdownWired = true;
-    const button = elements.statsApiRankDropdownButton;
-    const panel = elements.statsApiRankDropdown;
-    button?.addEventListener('click', () => {
-      setStatsApiRankDropdownOpen(panel ? panel.hidden : false);
-    });
-    doc.addEventListener('click', (event) => {
-      if (!panel || panel.hidden) return;
-      const target = event.target as Node | null;
-      if (target && (button?.contains(target) || panel.contains(target))) return;
-      setStatsApiRankDropdownOpen(false);
-    });
-  }
-
   return {
-    renderStatsApiFilters,
-    renderStatsApiLaneTabs,
-    renderStatsApiRankOptions,
-    renderStatsApiRankSummary,
-    setStatsApiRankDropdownOpen,
-    initializeStatsApiRankDropdown,
+    renderStatsApiFilters() {
+      renderPatchSelect(context);
+      renderLaneTabs(context);
+      renderRankOptions(context, context.state.statsApiMeta?.ranks ?? []);
+      renderRankSummary(context);
+      renderRegionSelect(context);
+      deps.renderSortButtons();
+    },
+    renderStatsApiLaneTabs: () => renderLaneTabs(context),
+    renderStatsApiRankOptions: (ranks) => renderRankOptions(context, ranks),
+    renderStatsApiRankSummary: () => renderRankSummary(context),
+    setStatsApiRankDropdownOpen: (isOpen) => setRankDropdownOpen(context.elements, isOpen),
+    initializeStatsApiRankDropdown() {
+      if (rankDropdownWired) return;
+      rankDropdownWired = true;
+      wireRankDropdown(context);
+    },
   };
 }
