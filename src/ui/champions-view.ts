@@ -6,27 +6,39 @@
 // The page object `UiChampionsView` also carries the statistics-database
 // helpers that the draft and in-game screens build their addresses with.
 
-import { createChampionBuildDetails } from './champions/champion-build-details';
+import { type ChampionBuildDetails, createChampionBuildDetails } from './champions/champion-build-details';
+import {
+  type DetailsToggleContext,
+  openChampionDetails,
+  updateDetailsFilterVisibility,
+  wireBackButtons,
+} from './champions/champion-details-toggle';
+import {
+  type ChampionListLoadingContext,
+  initializeChampionList,
+  refreshChampionList,
+} from './champions/champion-list-loading';
 import {
   buildStatsApiChampionSearchText,
   filterStatsApiChampionRows,
   sortStatsApiChampionRows,
 } from './champions/champion-list-order';
-import { createChampionListTable } from './champions/champion-list-table';
-import { createChampionsFilterBar } from './champions/champions-filter-bar';
+import { type ChampionListTable, createChampionListTable } from './champions/champion-list-table';
+import { type ChampionsFilterBar, createChampionsFilterBar } from './champions/champions-filter-bar';
 import { getStatsApiSelectedFilters as readSelectedFilters } from './champions/champions-filters';
+import {
+  ensureLoadingOverlay,
+  type LoadingOverlay,
+  showLoading,
+} from './champions/champions-loading-overlay';
 import {
   getAvailableStatsApiLanes,
   getStatsApiLaneLabel,
   normalizeChampionId,
   normalizeStatsApiSearchText,
 } from './champions/champions-values';
-import {
-  type ChampionsViewState,
-  createChampionsViewState,
-  type StatsApiRetryTarget,
-} from './champions/champions-view-state';
-import { createDetailsAnalysis } from './champions/details-analysis';
+import { type ChampionsViewState, createChampionsViewState } from './champions/champions-view-state';
+import { createDetailsAnalysis, type DetailsAnalysis } from './champions/details-analysis';
 import { sortStatsApiMatchupRows } from './champions/matchup-order';
 import {
   filterStatsApiOpponentChampionOptions,
@@ -47,7 +59,6 @@ import {
 } from './data-dragon-assets';
 import type { DataDragonFetch } from './data-dragon-fetch';
 import type { DomElements } from './dom-elements';
-import { translatePageText } from './page-i18n';
 import {
   buildStatsApiChampionDetailsUrl,
   buildStatsApiChampionsUrl,
@@ -59,16 +70,9 @@ import {
   getStatsApiRanksForSelection,
   parseStatsApiErrorInfo,
   parseStatsApiRetryAfterSeconds,
-  STATS_API_DEFAULT_RETRY_AFTER_SECONDS,
-  STATS_API_META_PATH,
   type StatsApiFilters,
 } from './stats-api-protocol';
-import {
-  readStatsApiData,
-  readStatsApiMeta,
-  type StatsApiChampionRow,
-  type StatsApiMeta,
-} from './stats-api-records';
+import type { StatsApiChampionRow } from './stats-api-records';
 import { getStatsApiShardRowIndex, normalizeStatsApiSelectedShardIds } from './stats-shard-rows';
 import { formatStatsApiGames, formatStatsApiRate } from './stats-widget-format';
 
@@ -129,92 +133,77 @@ export interface ChampionsViewOps {
   refreshStatsApiChampionList(): Promise<void>;
 }
 
-const LOADING_TEXT = 'Now loading ...';
-
 function bridgeRequest(): RequestStatsApiJson | null {
   const bridge = (globalThis as { lcuApi?: { requestStatsApiJson?: unknown } }).lcuApi;
   const request = bridge?.requestStatsApiJson;
   return typeof request === 'function' ? (pathOrUrl) => request.call(bridge, pathOrUrl) : null;
 }
 
-/** The list as answered: the `data` member's records, in the database's order. */
-function readChampionList(answer: unknown): StatsApiChampionRow[] {
-  const data = readStatsApiData(answer);
-  if (!Array.isArray(data)) return [];
-  return data.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row));
+/** The tab's parts the view finds in the page's markup. */
+interface ChampionsViewNodes {
+  panel: HTMLElement | null;
+  listView: HTMLElement | null;
+  detailsView: HTMLElement | null;
+  filterBackButton: HTMLElement | null;
+  detailsStatus: HTMLElement | null;
+  table: HTMLElement | null;
 }
 
-function emptyMeta(): StatsApiMeta {
-  return { latestPatch: '', patches: [], positions: [], ranks: [], regions: [], queueIds: [], watermark: '' };
-}
-
-export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps & {
-  /** The view's own record, for its sections and tests. */
-  readonly state: ChampionsViewState;
-} {
-  const { elements, document: doc } = deps;
-  const state = createChampionsViewState();
+function findChampionsViewNodes(elements: ChampionsViewElements, doc: Document): ChampionsViewNodes {
   const byId = (id: string) => doc.getElementById(id);
-  const panel =
-    (elements.championsView?.querySelector<HTMLElement>('.stats-api-champions-panel') ?? null) ||
-    elements.championsView;
-  const listView = byId('statsApiChampionsListView');
-  const detailsView = byId('statsApiDetailsView');
-  const filterBackButton = byId('statsApiDetailsBackButton');
-  const detailsStatus = byId('statsApiDetailsStatus');
-  const tableBody = elements.statsApiChampionsTableBody;
-  const table = tableBody?.closest('table') ?? null;
+  return {
+    panel:
+      (elements.championsView?.querySelector<HTMLElement>('.stats-api-champions-panel') ?? null) ||
+      elements.championsView,
+    listView: byId('statsApiChampionsListView'),
+    detailsView: byId('statsApiDetailsView'),
+    filterBackButton: byId('statsApiDetailsBackButton'),
+    detailsStatus: byId('statsApiDetailsStatus'),
+    table: elements.statsApiChampionsTableBody?.closest('table') ?? null,
+  };
+}
 
-  let overlay: HTMLElement | null = null;
-  let backButtonsWired = false;
+function setLine(element: HTMLElement | null, message: string): void {
+  if (!element) return;
+  // The view writes this line from now on; a language pass must not put the markup's text back.
+  element.removeAttribute('data-i18n');
+  element.textContent = message;
+  element.hidden = message === '';
+}
 
-  const requestLayer = createStatsApiRequestLayer({
-    requestStatsApiJson: deps.requestStatsApiJson ?? bridgeRequest(),
-    fetch: deps.fetch ? (deps.fetch as unknown as StatsApiFetch) : null,
-    onLoadingChange: (isLoading) => showLoading(isLoading),
-  });
-  function ensureLoadingOverlay(): void {
-    if (overlay || !panel) return;
-    overlay = doc.createElement('div');
-    overlay.className = 'stats-api-loading-overlay';
-    overlay.hidden = true;
-    overlay.setAttribute('aria-hidden', 'true');
-    const text = doc.createElement('span');
-    text.className = 'stats-api-loading-text';
-    text.textContent = LOADING_TEXT;
-    overlay.append(text);
-    panel.append(overlay);
-    showLoading(requestLayer.getLoadingCount() > 0);
-  }
+/** What the tab's sections are built from. */
+interface SectionsContext {
+  deps: ChampionsViewDeps;
+  state: ChampionsViewState;
+  nodes: ChampionsViewNodes;
+  requestWithLoading: (pathOrUrl: string) => Promise<unknown>;
+  getStatsApiSelectedFilters: () => StatsApiFilters;
+  setDetailsStatus: (message: string) => void;
+  openChampion: (row: StatsApiChampionRow) => void;
+  refreshList: () => unknown;
+  updateDetailsFilterVisibility: () => void;
+}
 
-  function showLoading(isLoading: boolean): void {
-    if (panel) {
-      if (isLoading) panel.setAttribute('aria-busy', 'true');
-      else panel.removeAttribute('aria-busy');
-    }
-    if (overlay) overlay.hidden = !isLoading;
-  }
+interface ChampionsViewSections {
+  listTable: ChampionListTable;
+  filterBar: ChampionsFilterBar;
+  buildDetails: ChampionBuildDetails;
+  analysis: DetailsAnalysis;
+}
 
-  function setLine(element: HTMLElement | null, message: string): void {
-    if (!element) return;
-    // The view writes this line from now on; a language pass must not put the markup's text back.
-    element.removeAttribute('data-i18n');
-    element.textContent = message;
-    element.hidden = message === '';
-  }
-  const setStatsApiStatus = (message: string) => setLine(elements.statsApiStatus, message);
-  const setStatsApiDetailsStatus = (message: string) => setLine(detailsStatus, message);
+function createStatsApiEmptyState(doc: Document, message: string): HTMLElement {
+  const empty = doc.createElement('p');
+  empty.className = 'stats-api-empty';
+  empty.textContent = message;
+  return empty;
+}
 
-  function getStatsApiSelectedFilters(): StatsApiFilters {
-    return readSelectedFilters({
-      meta: state.statsApiMeta,
-      patchSelectValue: elements.statsApiPatchSelect?.value,
-      regionSelectValue: elements.statsApiRegionSelect?.value,
-      selectedPatch: state.statsApiSelectedPatch,
-      selectedPosition: state.statsApiSelectedPosition,
-      selectedRank: state.statsApiSelectedRank,
-    });
-  }
+/** The list table, the filter bar and the details' sections, each wired to the others it calls. */
+function createSections(context: SectionsContext): ChampionsViewSections {
+  const { deps, state, nodes, requestWithLoading, getStatsApiSelectedFilters } = context;
+  const { elements, document: doc } = deps;
+  const byId = (id: string) => doc.getElementById(id);
+  const emptyState = (message: string) => createStatsApiEmptyState(doc, message);
 
   const catalogs = createChampionsDataDragonCatalogs({
     fetch: deps.fetch ? (deps.fetch as unknown as DataDragonFetch) : null,
@@ -226,22 +215,22 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
   const listTable = createChampionListTable({
     document: doc,
     state,
-    tableBody,
+    tableBody: elements.statsApiChampionsTableBody,
     emptyText: elements.statsApiChampionsEmpty,
-    listView,
-    table,
+    listView: nodes.listView,
+    table: nodes.table,
     championLabel: deps.championLabel,
     getChampionsById: deps.getChampionsById,
     createInlineChampionName: deps.createInlineChampionName,
-    openChampion: (row) => openStatsApiChampionDetails(row),
-    refreshList: () => refreshStatsApiChampionList(),
+    openChampion: context.openChampion,
+    refreshList: context.refreshList,
   });
 
   const filterBar = createChampionsFilterBar({
     document: doc,
     elements,
     state,
-    refreshList: () => refreshStatsApiChampionList(),
+    refreshList: context.refreshList,
     renderSortButtons: listTable.renderStatsApiSortButtons,
   });
 
@@ -249,8 +238,8 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
     document: doc,
     state,
     catalogs,
-    filterBar: panel?.querySelector<HTMLElement>('.stats-api-filters') ?? null,
-    filterBackButton,
+    filterBar: nodes.panel?.querySelector<HTMLElement>('.stats-api-filters') ?? null,
+    filterBackButton: nodes.filterBackButton,
     detailsTitle: byId('statsApiDetailsTitle'),
     detailsContent: byId('statsApiDetailsContent'),
     championLabel: deps.championLabel,
@@ -258,18 +247,11 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
     createInlineChampionName: deps.createInlineChampionName,
     loadChampionIcon: deps.loadChampionIcon,
     getStatsApiSelectedFilters,
-    requestWithLoading: requestLayer.requestWithLoading,
-    setStatsApiDetailsStatus,
+    requestWithLoading,
+    setStatsApiDetailsStatus: context.setDetailsStatus,
     createStatsApiDetailsNavigation: () => analysis.createStatsApiDetailsNavigation(),
     getSelectedChampionSummary: () => analysis.getSelectedChampionSummary(),
   });
-
-  const createStatsApiEmptyState = (message: string) => {
-    const empty = doc.createElement('p');
-    empty.className = 'stats-api-empty';
-    empty.textContent = message;
-    return empty;
-  };
 
   const timelinePanel = createTimelinePanel({
     document: doc,
@@ -280,7 +262,7 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
       analysis.renderStatsApiAnalysisShell(content, timelineData),
     renderStatsApiMatchups: (data) => analysis.renderStatsApiMatchups(data),
     refreshStatsApiMatchups: () => analysis.refreshStatsApiMatchups(),
-    createStatsApiEmptyState,
+    createStatsApiEmptyState: emptyState,
   });
 
   const analysis = createDetailsAnalysis({
@@ -290,171 +272,95 @@ export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps &
     championLabel: deps.championLabel,
     createInlineChampionName: deps.createInlineChampionName,
     getStatsApiSelectedFilters,
-    requestWithLoading: requestLayer.requestWithLoading,
-    setStatsApiDetailsStatus,
-    updateStatsApiDetailsFilterVisibility: () => updateStatsApiDetailsFilterVisibility(),
+    requestWithLoading,
+    setStatsApiDetailsStatus: context.setDetailsStatus,
+    updateStatsApiDetailsFilterVisibility: context.updateDetailsFilterVisibility,
     createStatsApiChampionHero: buildDetails.createStatsApiChampionHero,
-    createStatsApiEmptyState,
+    createStatsApiEmptyState: emptyState,
     refreshSelectedChampionDetails: buildDetails.refreshSelectedChampionDetails,
     renderStatsApiTimeline: timelinePanel.renderStatsApiTimeline,
   });
 
-  function cancelRetry(target?: StatsApiRetryTarget): void {
-    if (state.statsApiRetryTimer === null) return;
-    if (target !== undefined && state.statsApiRetryTarget !== target) return;
-    clearTimeout(state.statsApiRetryTimer);
-    state.statsApiRetryTimer = null;
-    state.statsApiRetryTarget = null;
-  }
+  return { listTable, filterBar, buildDetails, analysis };
+}
 
-  /** Arms the one retry after a 429; false when the failure is no rate limit. */
-  function scheduleStatsApiRetry(target: StatsApiRetryTarget, error: unknown): boolean {
-    const info = parseStatsApiErrorInfo(error);
-    if (info.status !== 429) return false;
-    const seconds = info.retryAfterSeconds ?? STATS_API_DEFAULT_RETRY_AFTER_SECONDS;
-    setStatsApiStatus(
-      translatePageText('champions.rateLimitedRetry', {
-        target: translatePageText(target === 'meta' ? 'champions.metaInfo' : 'champions.championList'),
-        seconds,
-      }),
-    );
-    cancelRetry();
-    state.statsApiRetryTarget = target;
-    state.statsApiRetryTimer = setTimeout(() => {
-      state.statsApiRetryTimer = null;
-      state.statsApiRetryTarget = null;
-      void (target === 'meta' ? initializeStatsApiChampionList() : refreshStatsApiChampionList());
-    }, seconds * 1000);
-    return true;
-  }
+/** Everything the tab's list loading and details switching work on. */
+interface ChampionsViewContext extends ChampionListLoadingContext, DetailsToggleContext {
+  overlay: LoadingOverlay;
+  isLoading: () => boolean;
+  listTable: ChampionListTable;
+  filterBar: ChampionsFilterBar;
+  buildDetails: ChampionBuildDetails;
+}
 
-  function setStatsApiDetailsVisible(isVisible: boolean): void {
-    state.detailsVisible = isVisible;
-    if (detailsView) detailsView.hidden = !isVisible;
-    if (listView) listView.hidden = isVisible;
-    if (filterBackButton) filterBackButton.hidden = !isVisible;
-    updateStatsApiDetailsFilterVisibility();
-  }
+/** The overlay, the opponent filter, the search field, the rank dropdown, the sort buttons and the back buttons. */
+function prepareTab(view: ChampionsViewContext): void {
+  ensureLoadingOverlay(view.overlay, view.isLoading);
+  view.buildDetails.ensureStatsApiOpponentFilter();
+  view.listTable.ensureStatsApiChampionSearchField();
+  view.filterBar.initializeStatsApiRankDropdown();
+  view.listTable.initializeStatsApiSortButtons();
+  wireBackButtons(view);
+}
 
-  function updateStatsApiDetailsFilterVisibility(): void {
-    buildDetails.setOpponentFilterShown(state.detailsVisible && state.activeDetailsSection === 'build');
-  }
+export function createChampionsView(deps: ChampionsViewDeps): ChampionsViewOps & {
+  /** The view's own record, for its sections and tests. */
+  readonly state: ChampionsViewState;
+} {
+  const { elements } = deps;
+  const state = createChampionsViewState();
+  const nodes = findChampionsViewNodes(elements, deps.document);
+  const overlay: LoadingOverlay = { doc: deps.document, panel: nodes.panel, element: null };
 
-  function forgetAnswers(): void {
-    state.lastDetailsData = null;
-    state.lastMatchupsData = null;
-    state.lastMatchupTimelineData = null;
-    state.lastChampionTimelineData = null;
-  }
+  const requestLayer = createStatsApiRequestLayer({
+    requestStatsApiJson: deps.requestStatsApiJson ?? bridgeRequest(),
+    fetch: deps.fetch ? (deps.fetch as unknown as StatsApiFetch) : null,
+    onLoadingChange: (isLoading) => showLoading(overlay, isLoading),
+  });
+  const getStatsApiSelectedFilters = (): StatsApiFilters =>
+    readSelectedFilters({
+      meta: state.statsApiMeta,
+      patchSelectValue: elements.statsApiPatchSelect?.value,
+      regionSelectValue: elements.statsApiRegionSelect?.value,
+      selectedPatch: state.statsApiSelectedPatch,
+      selectedPosition: state.statsApiSelectedPosition,
+      selectedRank: state.statsApiSelectedRank,
+    });
+  const setDetailsStatus = (message: string) => setLine(nodes.detailsStatus, message);
 
-  /** Refreshes whichever details section is shown. */
-  const refreshActiveStatsApiDetails = () => analysis.refreshActiveStatsApiDetails();
+  const sections = createSections({
+    deps,
+    state,
+    nodes,
+    requestWithLoading: requestLayer.requestWithLoading,
+    getStatsApiSelectedFilters,
+    setDetailsStatus,
+    openChampion: (row) => openChampionDetails(view, row),
+    refreshList: () => refreshStatsApiChampionList(),
+    updateDetailsFilterVisibility: () => updateDetailsFilterVisibility(view),
+  });
 
-  function openStatsApiChampionDetails(row: StatsApiChampionRow): void {
-    state.selectedChampionId = normalizeChampionId(row?.championId);
-    state.selectedChampionStats = row;
-    state.selectedOpponentChampionId = 0;
-    state.selectedKeystoneId = 0;
-    state.selectedMatchupOpponentChampionId = 0;
-    state.activeDetailsSection = 'build';
-    forgetAnswers();
-    buildDetails.updateStatsApiOpponentDropdownLabel();
-    setStatsApiDetailsVisible(true);
-    updateStatsApiDetailsFilterVisibility();
-    listTable.refreshStatsApiChampionTableSelection();
-    void refreshActiveStatsApiDetails();
-  }
+  const view: ChampionsViewContext = {
+    state,
+    listView: nodes.listView,
+    detailsView: nodes.detailsView,
+    filterBackButton: nodes.filterBackButton,
+    overlay,
+    isLoading: () => requestLayer.getLoadingCount() > 0,
+    requestWithLoading: requestLayer.requestWithLoading,
+    listTable: sections.listTable,
+    filterBar: sections.filterBar,
+    buildDetails: sections.buildDetails,
+    getStatsApiSelectedFilters,
+    setStatus: (message) => setLine(elements.statsApiStatus, message),
+    setDetailsStatus,
+    refreshActiveDetails: () => sections.analysis.refreshActiveStatsApiDetails(),
+    prepareTab: () => prepareTab(view),
+    backButtonsWired: false,
+  };
 
-  function closeStatsApiChampionDetails(): void {
-    state.statsApiAnalysisRequestId += 1;
-    state.selectedChampionId = 0;
-    state.selectedChampionStats = null;
-    state.selectedKeystoneId = 0;
-    state.selectedMatchupOpponentChampionId = 0;
-    state.activeDetailsSection = 'build';
-    forgetAnswers();
-    setStatsApiDetailsVisible(false);
-    setStatsApiDetailsStatus('');
-  }
-
-  function wireBackButtons(): void {
-    if (backButtonsWired) return;
-    backButtonsWired = true;
-    const buttons = [
-      filterBackButton,
-      detailsView?.querySelector<HTMLElement>('.stats-api-details-back') ?? null,
-    ];
-    for (const button of buttons) button?.addEventListener('click', closeStatsApiChampionDetails);
-  }
-
-  async function initializeStatsApiChampionList(): Promise<void> {
-    cancelRetry();
-    ensureLoadingOverlay();
-    buildDetails.ensureStatsApiOpponentFilter();
-    listTable.ensureStatsApiChampionSearchField();
-    filterBar.initializeStatsApiRankDropdown();
-    listTable.initializeStatsApiSortButtons();
-    wireBackButtons();
-    let answer: unknown;
-    const request = requestLayer.requestWithLoading(STATS_API_META_PATH);
-    setStatsApiStatus('');
-    listTable.clearStatsApiChampionRows();
-    try {
-      answer = await request;
-    } catch (error) {
-      if (!scheduleStatsApiRetry('meta', error)) {
-        setStatsApiStatus(
-          translatePageText('champions.statsApiFailed', { message: formatStatsApiErrorMessage(error) }),
-        );
-      }
-      return;
-    }
-    const meta = readStatsApiMeta(answer) ?? emptyMeta();
-    state.statsApiMeta = meta;
-    state.statsApiSelectedPatch = meta.latestPatch || meta.patches[0] || '';
-    state.statsApiSelectedPosition = getAvailableStatsApiLanes(meta.positions)[0]?.id ?? '';
-    filterBar.renderStatsApiFilters();
-    await refreshStatsApiChampionList();
-  }
-
-  async function refreshStatsApiChampionList(): Promise<void> {
-    cancelRetry('list');
-    if (!state.statsApiMeta) return;
-    const filters = getStatsApiSelectedFilters();
-    if (!filters.position) {
-      listTable.clearStatsApiChampionRows();
-      setStatsApiStatus(translatePageText('champions.lanesUnavailable'));
-      return;
-    }
-    state.statsApiRequestId += 1;
-    const requestId = state.statsApiRequestId;
-    let rows: StatsApiChampionRow[];
-    try {
-      const url = buildStatsApiChampionsUrl(filters);
-      const request = requestLayer.requestWithLoading(url);
-      setStatsApiStatus('');
-      rows = readChampionList(await request);
-    } catch (error) {
-      if (requestId !== state.statsApiRequestId) return;
-      listTable.clearStatsApiChampionRows();
-      if (!scheduleStatsApiRetry('list', error)) {
-        const message = formatStatsApiErrorMessage(error);
-        setStatsApiStatus(translatePageText('champions.championListFailed', { message }));
-        if (state.detailsVisible && state.selectedChampionId > 0) {
-          setStatsApiDetailsStatus(translatePageText('champions.analysisRefreshFailed', { message }));
-        }
-      }
-      return;
-    }
-    if (requestId !== state.statsApiRequestId) return;
-    if (state.selectedChampionId > 0) {
-      const selected = rows.find((row) => normalizeChampionId(row.championId) === state.selectedChampionId);
-      if (selected) state.selectedChampionStats = selected;
-    }
-    listTable.renderStatsApiChampionTable(rows);
-    setStatsApiStatus('');
-    if (state.selectedChampionId > 0 && state.detailsVisible) await refreshActiveStatsApiDetails();
-  }
+  const initializeStatsApiChampionList = () => initializeChampionList(view);
+  const refreshStatsApiChampionList = () => refreshChampionList(view);
 
   return {
     state,
