@@ -17,6 +17,18 @@ export interface BrowserArgsOptions {
   extraArgs?: readonly string[];
 }
 
+/**
+ * The browser runs a few small windows of one origin of ours, so it is started
+ * with fewer processes than a web browser needs: the GPU work and the network
+ * service run inside the browser process, and no spare page process is kept
+ * waiting for a next site (there is none).
+ */
+export const SMALL_APP_SWITCHES: readonly string[] = Object.freeze([
+  '--in-process-gpu',
+  '--enable-features=NetworkServiceInProcess2',
+  '--disable-features=SpareRendererForSitePerProcess',
+]);
+
 export function buildBrowserArgs(options: BrowserArgsOptions): string[] {
   const args = [
     '--remote-debugging-pipe',
@@ -36,6 +48,7 @@ export function buildBrowserArgs(options: BrowserArgsOptions): string[] {
     // Hidden windows wait off screen for their first paint; they must still paint.
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
+    ...SMALL_APP_SWITCHES,
   ];
   if (!options.hardwareAcceleration) args.push('--disable-gpu');
   if (options.headless) args.push('--headless', '--ozone-override-screen-size=1920,1080');

@@ -4,6 +4,7 @@
 // `data-i18n-placeholder`. Each page that loads this script holds its own
 // catalogue; it starts in English.
 
+import { writeAttribute, writeText } from './dom-writes';
 import { englishMessages, japaneseMessages, koreanMessages, type MessageTable } from './i18n-messages';
 
 export type LanguageCode = 'en' | 'ja' | 'kr';
@@ -85,23 +86,27 @@ function pageDocument(): DocumentLike | undefined {
 function setRootLanguage(doc: DocumentLike, code: LanguageCode): void {
   const root = doc.documentElement;
   if (!root) return;
+  if (root.lang === code) return;
   if (typeof root.setAttribute === 'function') root.setAttribute('lang', code);
   else root.lang = code;
 }
 
-/** Sets the root element's language and rewrites every marked element of `doc`. */
+/**
+ * Sets the root element's language and rewrites every marked element of `doc`
+ * (an element that already holds its text is left as it is).
+ */
 export function applyStaticTranslations(doc: DocumentLike | undefined = pageDocument()): void {
   if (!doc) return;
   setRootLanguage(doc, currentLanguage);
   if (typeof doc.querySelectorAll !== 'function') return;
   for (const element of Array.from(doc.querySelectorAll('[data-i18n]'))) {
-    element.textContent = translate(element.getAttribute('data-i18n') ?? '');
+    writeText(element, translate(element.getAttribute('data-i18n') ?? ''));
   }
   for (const element of Array.from(doc.querySelectorAll('[data-i18n-aria-label]'))) {
-    element.setAttribute('aria-label', translate(element.getAttribute('data-i18n-aria-label') ?? ''));
+    writeAttribute(element, 'aria-label', translate(element.getAttribute('data-i18n-aria-label') ?? ''));
   }
   for (const element of Array.from(doc.querySelectorAll('[data-i18n-placeholder]'))) {
-    element.setAttribute('placeholder', translate(element.getAttribute('data-i18n-placeholder') ?? ''));
+    writeAttribute(element, 'placeholder', translate(element.getAttribute('data-i18n-placeholder') ?? ''));
   }
 }
 

@@ -4,6 +4,7 @@
 // follows the interface language, or a phase text of the running download.
 
 import type { DomElements } from './dom-elements';
+import { writeAttribute, writeText } from './dom-writes';
 import { translatePageText } from './page-i18n';
 
 export type MatchDataControlElements = Pick<
@@ -38,11 +39,11 @@ export function setDownloadButtonText(elements: MatchDataControlElements, label:
   const button = elements.collectRiotMatchesButton;
   if (!button) return;
   if (label === RESTING_DOWNLOAD_TEXT) {
-    button.setAttribute('data-i18n', DOWNLOAD_BUTTON_LABEL_KEY);
+    writeAttribute(button, 'data-i18n', DOWNLOAD_BUTTON_LABEL_KEY);
     const translated = translatePageText(DOWNLOAD_BUTTON_LABEL_KEY);
-    button.textContent = translated && translated !== DOWNLOAD_BUTTON_LABEL_KEY ? translated : label;
+    writeText(button, translated && translated !== DOWNLOAD_BUTTON_LABEL_KEY ? translated : label);
   } else {
     button.removeAttribute('data-i18n');
-    button.textContent = label;
+    writeText(button, label);
   }
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCommandLine, detectPackaged, shouldRunHeadless } from '../../src/platform/app-info';
 import { createBridgeRegistry } from '../../src/platform/bridge-registry';
 import { browserCandidates, findBrowserExecutable } from '../../src/platform/browser-discovery';
-import { buildBrowserArgs } from '../../src/platform/browser-launch';
+import { buildBrowserArgs, SMALL_APP_SWITCHES } from '../../src/platform/browser-launch';
 import { lastMeaningfulLine } from '../../src/platform/desktop-host';
 import { createDevToolsClient } from '../../src/platform/devtools-client';
 import { createHostWindow } from '../../src/platform/host-window';
@@ -130,7 +130,7 @@ describe('browser flags', () => {
     firstWindow: { url: 'data:text/html,x', width: 800, height: 600, left: -10000, top: -10000 },
   };
   it.each([
-    ['a player', {}, [], ['--no-sandbox', '--headless', '--disable-gpu']],
+    ['a player', {}, [...SMALL_APP_SWITCHES], ['--no-sandbox', '--headless', '--disable-gpu']],
     ['root', { runningAsRoot: true }, ['--no-sandbox'], []],
     [
       'headless',

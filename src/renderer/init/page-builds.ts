@@ -2,6 +2,7 @@
 // factory with its dependency record, in a fixed order, each controller slot
 // filled as soon as its controller exists.
 
+import { renderWhenInputsChange } from '../render-inputs';
 import {
   buildAiAnalysisControllerDeps,
   buildChampionPoolControllerDeps,
@@ -15,6 +16,7 @@ import {
   buildNavigationControllerDeps,
   buildStateSyncControllerDeps,
   buildStatsViewDeps,
+  type PageParts,
 } from './dependency-records';
 import type { PageAssembly } from './page-assembly';
 import { type PageRecords, takeMember } from './page-records';
@@ -145,12 +147,52 @@ export function buildPageControllers(assembly: PageAssembly, screens: PageScreen
         renderMatchDataSummary: matchData.renderMatchDataSummary,
         renderSettings,
         renderChampionPool: poolView.renderChampionPool,
-        renderPlayedChampionStats: stats.renderPlayedChampionStats,
-        renderLaneOpponentStats: stats.renderLaneOpponentStats,
+        ...statsRendersForPushes(parts, stats),
         setActiveView: navigation.setActiveView,
       },
       forwarding,
     ),
   );
   return { navigation, sync, renderSettings };
+}
+
+/**
+ * The own-statistics tables as the state sync draws them: again only when
+ * their lists, names, language or controls changed since they were drawn.
+ */
+function statsRendersForPushes(
+  { state, elements, document }: Pick<PageParts, 'state' | 'elements' | 'document'>,
+  stats: PageScreens['stats'],
+): Pick<PageScreens['stats'], 'renderPlayedChampionStats' | 'renderLaneOpponentStats'> {
+  const shared = (): unknown[] => [
+    state.matchHistoryChampionStats,
+    state.matchHistoryEnemyChampionStats,
+    state.matchHistoryLaneOpponentStats,
+    state.matchHistorySelfVsLaneOpponentStats,
+    state.matchHistoryLaneMatchupTimeline,
+    state.championsById,
+    document?.documentElement?.lang,
+  ];
+  return {
+    renderPlayedChampionStats: renderWhenInputsChange(stats.renderPlayedChampionStats, () => [
+      ...shared(),
+      state.activePlayedStatsLane,
+      state.playedStatsSortKey,
+      state.playedStatsSortDirection,
+      state.expandedPlayedStatsChampionId,
+      state.shouldOpenFirstPlayedStatsRow,
+      state.playedStatsMinGames,
+      elements.playedStatsSampleSelect?.value,
+    ]),
+    renderLaneOpponentStats: renderWhenInputsChange(stats.renderLaneOpponentStats, () => [
+      ...shared(),
+      state.activeOpponentStatsLane,
+      state.opponentStatsSortKey,
+      state.opponentStatsSortDirection,
+      state.expandedOpponentStatsChampionId,
+      state.shouldOpenFirstOpponentStatsRow,
+      state.opponentStatsMinGames,
+      elements.opponentStatsSampleSelect?.value,
+    ]),
+  };
 }

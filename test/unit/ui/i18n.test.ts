@@ -184,6 +184,29 @@ describe('marked elements', () => {
     expect(document.querySelector('h1')?.textContent).toBe('Download all season match data');
   });
 
+  it('leaves an element that already holds its text, label or placeholder as it is', () => {
+    document.body.innerHTML = markup;
+    setLanguage('ja');
+    const title = document.querySelector('h1')!;
+    const titleText = title.firstChild;
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    setLanguage('ja');
+    observer.takeRecords().forEach((record) => changes.push(record));
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    expect(title.firstChild).toBe(titleText);
+    setLanguage('en');
+    expect(title.firstChild).not.toBe(titleText);
+    expect(title.textContent).toBe('Download all season match data');
+  });
+
   it('writes outside text as text, never as markup', () => {
     document.body.innerHTML = '<p data-i18n="<img src=x onerror=alert(1)>"></p>';
     setLanguage('en');
