@@ -198,7 +198,7 @@ describe('marked elements', () => {
       characterData: true,
     });
     setLanguage('ja');
-    observer.takeRecords().forEach((record) => changes.push(record));
+    changes.push(...observer.takeRecords());
     observer.disconnect();
     expect(changes).toEqual([]);
     expect(title.firstChild).toBe(titleText);
