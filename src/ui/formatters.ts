@@ -38,9 +38,19 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** A fraction (0.534) as a whole percentage ("53%"), halves rounded upward. */
+// Twelve significant digits drop the binary noise of a product such as
+// 0.145 * 100 = 14.499999999999998, so that a half on the decimal value is a half.
+function withoutBinaryNoise(value: number): number {
+  return Number(value.toPrecision(12));
+}
+
+/**
+ * A fraction (0.534) as a whole percentage ("53%"), halves of the decimal
+ * value rounded upward (0.145 gives "15%"). The one whole-percent formatter of
+ * the draft and in-game screens.
+ */
 export function formatPercent(value?: unknown): string {
-  return `${Math.round(toNumber(value) * 100)}%`;
+  return `${Math.floor(withoutBinaryNoise(toNumber(value) * 100) + 0.5)}%`;
 }
 
 /** A number with exactly `digits` decimals, rounded on its stored value with exact halves upward. */

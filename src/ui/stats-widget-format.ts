@@ -3,6 +3,8 @@
 // the interface language, and accents every win rate; the draft and in-game
 // screens show whole percents and plain counts, "-" for what is missing.
 
+import { formatPercent } from './formatters';
+
 export type WinRateAccent = 'positive' | 'negative';
 
 const GAMES_FORMAT = new Intl.NumberFormat('ja-JP', { maximumFractionDigits: 3 });
@@ -38,9 +40,9 @@ export function getStatsApiWinRateAccent(winRate: unknown): WinRateAccent {
   return finiteOrZero(winRate) < 0.5 ? 'negative' : 'positive';
 }
 
-/** Whole percent with halves rounded up, for pages without their formatter. */
+/** The page's whole percent (halves up) of a finite rate, 0 for anything else; for pages without the formatter record. */
 export function formatWholePercent(value: unknown): string {
-  return `${Math.floor(clean(finiteOrZero(value) * 100) + 0.5)}%`;
+  return formatPercent(finiteOrZero(value));
 }
 
 type PercentFormatter = (value: unknown) => string;

@@ -2,6 +2,7 @@
 // (each with a plain local version for a page that lacks it), the champion
 // card, and the two minimum-games selectors.
 
+import { formatWholePercent } from '../stats-widget-format';
 import type { DraftFocusPanelsContext } from './focus-panels';
 import type { DraftViewDeps } from './types';
 
@@ -36,8 +37,7 @@ export interface InsightHelpers {
 
 /** The page's helpers for the insights, each replaced by a local version when absent. */
 export function takeInsightHelpers(deps: DraftViewDeps, doc: Document): InsightHelpers {
-  const formatPercent =
-    deps.formatPercent ?? ((value: unknown) => `${Math.floor(num(Number(value ?? 0)) * 100 + 0.5)}%`);
+  const formatPercent = deps.formatPercent ?? ((value: unknown) => formatWholePercent(Number(value ?? 0)));
   const createPickPoolStatChip =
     deps.createPickPoolStatChip ??
     ((label: string, value: string) => {

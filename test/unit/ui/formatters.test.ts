@@ -29,6 +29,10 @@ describe('formatPercent', () => {
   it.each([
     [0.534, '53%'],
     [0.535, '54%'],
+    // Halves on the decimal value round up, whatever the binary noise of the product.
+    [0.145, '15%'],
+    [57 / 200, '29%'],
+    [-0.145, '-14%'],
     [0.5, '50%'],
     [1, '100%'],
     [0.005, '1%'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeStatsApiRuneCatalog } from '../../../src/ui/data-dragon-assets';
+import { formatPercent } from '../../../src/ui/formatters';
 import { englishMessages } from '../../../src/ui/i18n-messages';
 import {
   formatGames,
@@ -52,6 +53,7 @@ describe('draft and in-game number texts', () => {
   it.each([
     [0.538, '54%'],
     [0.285, '29%'],
+    [0.145, '15%'],
     [0.125, '13%'],
     [0.5, '50%'],
     [null, '0%'],
@@ -66,6 +68,16 @@ describe('draft and in-game number texts', () => {
     expect(formatRate(0.4, (value) => `<${value}>`)).toBe('<0.4>');
     expect(formatRate(null, (value) => `<${value}>`)).toBe('<0>');
     expect(formatWholePercent(0.005)).toBe('1%');
+  });
+
+  it("round every win share as the page's formatter does", () => {
+    const shares: number[] = [];
+    for (let games = 1; games <= 400; games += 1) {
+      for (let wins = 0; wins <= games; wins += 1) shares.push(wins / games);
+    }
+    const differing = shares.filter((share) => formatWholePercent(share) !== formatPercent(share));
+    expect(differing).toEqual([]);
+    expect([formatPercent(57 / 200), formatWholePercent(57 / 200)]).toEqual(['29%', '29%']);
   });
 
   it("use the page's registered formatter when none is given", () => {
