@@ -301,3 +301,69 @@ describe('Champions tab against the statistics database', () => {
     expect(last.right).toBeLessThanOrEqual(6);
   });
 });
+
+describe('Champions tab look', () => {
+  const PAGE_SHEETS = [...MARKUP.matchAll(/<link rel="stylesheet" href="styles\/([^"]+)"/g)].map(
+    (found) => found[1],
+  );
+  const FIELD_LOOK = [
+    'background-color',
+    'color',
+    'border-top-color',
+    'border-top-style',
+    'border-top-width',
+    'border-top-left-radius',
+    'font-family',
+    'font-size',
+    'font-weight',
+    'min-height',
+  ];
+
+  it('draws both search fields like the themed selects beside them, in the light and the dark theme', async () => {
+    const themed = await openStatsRigPage(rig, championsPage(), PAGE_SHEETS);
+    try {
+      const look = (selector: string) =>
+        themed.page.$eval(
+          selector,
+          (element, names) => {
+            const style = getComputedStyle(element);
+            return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+          },
+          FIELD_LOOK,
+        );
+      await themed.page.evaluate(() => {
+        const g = globalThis as any;
+        const champions = Object.assign(Object.create(null), {
+          103: { id: 103, name: 'Ahri', alias: 'Ahri', title: '' },
+          238: { id: 238, name: 'Zed', alias: 'Zed', title: '' },
+        });
+        g.championsView = g.UiChampionsView.createChampionsView({
+          elements: g.UiDomElements.elements ?? g.UiDomElements.createDomElements(document),
+          document,
+          championLabel: (id: number) => champions[id]?.name ?? `Champion ${id}`,
+          getChampionsById: () => champions,
+          createInlineChampionName: (id: number) => document.createTextNode(champions[id]?.name ?? ''),
+          loadChampionIcon: () => undefined,
+          getMatchHistoryLaneMatchupTimeline: () => [],
+          fetch: globalThis.fetch,
+        });
+        return g.championsView.initializeStatsApiChampionList();
+      });
+      await themed.page.click('#statsApiChampionsTableBody tr:first-child');
+      await themed.page.click('.stats-api-opponent-button');
+      // The opened dropdown focuses its search field; the look compared is the resting one.
+      await themed.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (const theme of ['light', 'dark']) {
+        await themed.page.evaluate((value) => {
+          document.documentElement.dataset.theme = value;
+        }, theme);
+        const select = await look('#statsApiPatchSelect');
+        expect(await look('.stats-api-search-input'), theme).toEqual(select);
+        expect(await look('.stats-api-opponent-search'), theme).toEqual(select);
+      }
+      expect(themed.pageErrors).toEqual([]);
+    } finally {
+      await themed.page.close();
+    }
+  });
+});

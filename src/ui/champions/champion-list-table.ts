@@ -196,7 +196,7 @@ export function createChampionListTable(deps: ChampionListTableDeps): ChampionLi
     field.className = 'stats-api-search-field';
     const input = doc.createElement('input');
     input.type = 'search';
-    input.className = 'stats-api-search-input';
+    input.className = 'search-input stats-api-search-input';
     input.placeholder = label;
     input.setAttribute('aria-label', label);
     input.setAttribute('data-i18n-placeholder', 'champions.search');

@@ -58,7 +58,7 @@ function buildOpponentFilterElements(
   panel.hidden = true;
   const search = doc.createElement('input');
   search.type = 'search';
-  search.className = 'stats-api-opponent-search';
+  search.className = 'search-input stats-api-opponent-search';
   search.placeholder = t('champions.search');
   search.setAttribute('aria-label', t('champions.opponentSearch'));
   search.autocomplete = 'off';
