@@ -28,7 +28,7 @@ import {
   type StatsApiRuneCatalog,
   unversionedForLatest,
 } from './data-dragon-assets';
-import { type DataDragonFetch, fetchDataDragonJson } from './data-dragon-fetch';
+import { type DataDragonFetch, fetchDataDragonJson, readDataDragonReply } from './data-dragon-fetch';
 import { normalizeStatsId } from './stats-ids';
 
 export interface ChampionsDataDragonDeps {
@@ -42,6 +42,8 @@ export interface ChampionsDataDragonDeps {
   getSelectedChampionId: () => unknown;
   /** The page catalogue's locale, read when an address is built. */
   getLocale?: () => string;
+  /** The time limit of each request; 10 s by default. */
+  timeLimitMs?: number;
 }
 
 export interface ChampionsDataDragonCatalogs {
@@ -97,7 +99,7 @@ export function createChampionsDataDragonCatalogs(
     if (pending) return pending;
     const fetch = deps.fetch;
     if (!fetch) return Promise.resolve(null);
-    const load = fetchDataDragonJson(fetch, url, 'Failed to load rune asset catalog')
+    const load = fetchDataDragonJson(fetch, url, 'Failed to load rune asset catalog', deps.timeLimitMs)
       .then((data) => {
         const catalog = normalizeStatsApiRuneCatalog(data);
         if (runeRequestedUrl === url) {
@@ -128,9 +130,13 @@ export function createChampionsDataDragonCatalogs(
     spellNamesUrl = url;
     const load = {
       url,
-      promise: fetch(url)
-        .then(async (reply) => {
-          const names = reply.ok ? readSummonerSpellNames(await reply.json()) : new Map<number, string>();
+      promise: readDataDragonReply(
+        fetch,
+        url,
+        async (reply) => (reply.ok ? readSummonerSpellNames(await reply.json()) : new Map<number, string>()),
+        deps.timeLimitMs,
+      )
+        .then((names) => {
           if (spellNamesUrl === url) spellNames = names;
           return names;
         })
@@ -161,7 +167,7 @@ export function createChampionsDataDragonCatalogs(
     const pending = championLoads.get(url);
     if (pending) return pending;
     const patch = deps.getPatch();
-    const load = fetchDataDragonJson(fetch, url, 'Failed to load champion spell catalog')
+    const load = fetchDataDragonJson(fetch, url, 'Failed to load champion spell catalog', deps.timeLimitMs)
       .then((payload) => normalizeStatsApiChampionSpellCatalog(payload, patch))
       .catch(() => null)
       .then((catalog) => {

@@ -121,7 +121,9 @@ export interface ChampionsViewDeps {
   requestStatsApiJson?: RequestStatsApiJson | null;
   getMatchHistoryLaneMatchupTimeline: () => unknown;
   /** The page's fetch, bound to the page; missing when the page has none. */
-  fetch?: ((url: string) => Promise<Response>) | null;
+  fetch?: ((url: string, init?: RequestInit) => Promise<Response>) | null;
+  /** The time limit of each Data Dragon request of the tab; 10 s by default. */
+  dataDragonTimeLimitMs?: number;
 }
 
 export interface ChampionsViewOps {
@@ -210,6 +212,7 @@ function createSections(context: SectionsContext): ChampionsViewSections {
     getPatch: () => getStatsApiSelectedFilters().patch ?? '',
     getChampionsById: deps.getChampionsById,
     getSelectedChampionId: () => state.selectedChampionId,
+    timeLimitMs: deps.dataDragonTimeLimitMs,
   });
 
   const listTable = createChampionListTable({

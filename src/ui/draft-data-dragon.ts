@@ -1,7 +1,8 @@
 // The draft's Data Dragon catalogue: the newest version and its rune
 // catalogue, loaded once for the page's life before the first locked-pick
-// recommendation. A failed load settles on "latest" and an empty catalogue for
-// good, so the draft never waits on Data Dragon twice.
+// recommendation. A failed load (a request past its time limit included)
+// settles on "latest" and an empty catalogue for good, so the draft never waits
+// on Data Dragon twice.
 
 import {
   buildDataDragonVersionsUrl,
@@ -33,6 +34,8 @@ export interface DraftDataDragonDeps {
   fetch?: DataDragonFetch | null;
   translate?: (key: string) => string;
   getLocale?: () => string;
+  /** The time limit of each request; 10 s by default. */
+  timeLimitMs?: number;
 }
 
 export interface DraftDataDragonCatalog {
@@ -72,7 +75,11 @@ export function createDraftDataDragonCatalog(deps: DraftDataDragonDeps): DraftDa
 
   async function load(fetch: DataDragonFetch): Promise<StatsApiRuneCatalog> {
     try {
-      const versions = await fetchDataDragonJsonAnyStatus(fetch, buildDataDragonVersionsUrl());
+      const versions = await fetchDataDragonJsonAnyStatus(
+        fetch,
+        buildDataDragonVersionsUrl(),
+        deps.timeLimitMs,
+      );
       const first = Array.isArray(versions) ? versions[0] : undefined;
       const version = typeof first === 'string' || typeof first === 'number' ? String(first) : '';
       if (version === '') throw new Error(VERSION_UNAVAILABLE);
@@ -83,7 +90,10 @@ export function createDraftDataDragonCatalog(deps: DraftDataDragonDeps): DraftDa
         encodeDataDragonSegment(deps.getLocale?.() || getPageDataDragonLocale()) ??
         DEFAULT_DATA_DRAGON_LOCALE;
       const url = `${getDataDragonBaseUrl()}/cdn/${segment}/data/${locale}/runesReforged.json`;
-      draftRuneCatalog = normalizeDraftRuneCatalog(await fetchDataDragonJsonAnyStatus(fetch, url), translate);
+      draftRuneCatalog = normalizeDraftRuneCatalog(
+        await fetchDataDragonJsonAnyStatus(fetch, url, deps.timeLimitMs),
+        translate,
+      );
     } catch {
       draftDataDragonVersion = LATEST_DATA_DRAGON_VERSION;
       draftRuneCatalog = createEmptyRuneCatalog();

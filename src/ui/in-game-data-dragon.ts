@@ -29,6 +29,8 @@ export interface InGameDataDragonDeps {
   fetch?: DataDragonFetch | null;
   getChampionsById: () => unknown;
   getLocale?: () => string;
+  /** The time limit of each request; 10 s by default. */
+  timeLimitMs?: number;
 }
 
 export interface InGameDataDragonCatalogs {
@@ -70,6 +72,7 @@ export function createInGameDataDragonCatalogs(deps: InGameDataDragonDeps): InGa
       fetch,
       buildDataDragonVersionsUrl(),
       'Failed to load Data Dragon versions',
+      deps.timeLimitMs,
     )
       .then((versions) => {
         const first = Array.isArray(versions) ? versions[0] : undefined;
@@ -95,6 +98,7 @@ export function createInGameDataDragonCatalogs(deps: InGameDataDragonDeps): InGa
           fetch,
           buildStatsApiRunesDataUrl(version, locale()),
           'Failed to load rune catalog',
+          deps.timeLimitMs,
         ),
       )
       .then((data) => {
@@ -125,7 +129,7 @@ export function createInGameDataDragonCatalogs(deps: InGameDataDragonDeps): InGa
     if (championSpellCatalogs.has(url)) return championSpellCatalogs.get(url) ?? null;
     const pending = championSpellCatalogPromises.get(url);
     if (pending) return pending;
-    const load = fetchDataDragonJson(fetch, url, 'Failed to load champion spell catalog')
+    const load = fetchDataDragonJson(fetch, url, 'Failed to load champion spell catalog', deps.timeLimitMs)
       .then((payload) => normalizeChampionSpellCatalog(payload, version))
       .catch(() => null)
       .then((catalog) => {

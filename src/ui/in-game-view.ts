@@ -69,6 +69,8 @@ export interface InGameViewDeps {
   >;
   document?: Document | null;
   fetch?: typeof globalThis.fetch | null;
+  /** The time limit of each Data Dragon request of the screen; 10 s by default. */
+  dataDragonTimeLimitMs?: number;
   createInGameContext(args: {
     champSelect: unknown;
     perksCurrentPage: unknown;
@@ -137,6 +139,7 @@ export function createInGameView(deps: InGameViewDeps) {
   const catalogs = createInGameDataDragonCatalogs({
     fetch: deps.fetch ?? null,
     getChampionsById: deps.getChampionsById,
+    timeLimitMs: deps.dataDragonTimeLimitMs,
   });
   const widgets = createInGameRecommendationWidgets({
     document: doc,

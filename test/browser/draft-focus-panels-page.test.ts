@@ -84,7 +84,7 @@ afterAll(async () => {
 
 // The board with its real panels and stand-ins for the bootstrap's helpers;
 // `window.board` draws a session.
-function buildBoard(history: { lane: unknown[]; enemies: unknown[] }) {
+function buildBoard(history: { lane: unknown[]; enemies: unknown[]; dataDragonTimeLimitMs?: number }) {
   const g = globalThis as any;
   const names: Record<number, string> = {
     103: 'Ahri',
@@ -125,6 +125,7 @@ function buildBoard(history: { lane: unknown[]; enemies: unknown[] }) {
     getMemberChampionId: g.DraftLogic.getMemberChampionId,
     getChampionsById: () => champions,
     fetch: (url: string) => fetch(url),
+    dataDragonTimeLimitMs: history.dataDragonTimeLimitMs,
     loadChampionIcon: () => {},
     loadChampionIconEager: () => {},
     createInlineChampionName: (id: number) => {
@@ -310,6 +311,26 @@ describe('focus panels in the page', () => {
       ),
     ).toEqual(['No match data']);
     expect(await page.evaluate(() => (window as any).hit)).toBeUndefined();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('asks for the recommendations with text labels once a Data Dragon request that never answers reaches its time limit', async () => {
+    await page.close();
+    ({ page, pageErrors } = await openStatsRigPage(rig, boardPage(), SHEETS));
+    await page.evaluate(buildBoard, { ...ownHistory(), dataDragonTimeLimitMs: 300 });
+    dd.script({ match: '/api/versions.json', hang: true });
+    await draw(lockedMid);
+    expect(await page.textContent('.draft-recommend-panel')).toBe('Loading recommendations from Stats API.');
+    await page.waitForSelector('.draft-keystone-card', { timeout: 5000 });
+    expect(statsRequests()).toEqual(['/v1/stats/positions/MIDDLE/champions/103/details']);
+    const catalogueRequests = dd.requests.filter((request) => !request.path.startsWith('/cdn/img/'));
+    expect(catalogueRequests.map((request) => request.path)).toEqual(['/api/versions.json']);
+    const labels = await page.$$eval('.draft-keystone-card .stats-api-token-label', (nodes) =>
+      nodes.map((node) => node.textContent),
+    );
+    // Without the catalogue the keystones take the widgets' own labels and no icons.
+    expect(labels).toEqual(['Electrocute', 'Arcane Comet']);
+    expect(await page.$$('.draft-keystone-card img.stats-api-token-icon')).toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });
 

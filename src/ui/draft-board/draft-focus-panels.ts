@@ -25,8 +25,9 @@ export function createDraftFocusPanelSet(
   const catalog =
     options.catalog ??
     createDraftDataDragonCatalog({
-      fetch: typeof pageFetch === 'function' ? (url) => pageFetch(url) : null,
+      fetch: typeof pageFetch === 'function' ? (url, init) => pageFetch(url, init) : null,
       translate,
+      timeLimitMs: deps.dataDragonTimeLimitMs,
     });
   const widgets = createStatsDetailWidgets({
     profile: 'draft',

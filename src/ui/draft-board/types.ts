@@ -42,6 +42,8 @@ export interface DraftViewDeps {
   getMemberChampionId(member: unknown): number;
   getChampionsById(): ChampionsById | null | undefined;
   fetch?: typeof globalThis.fetch | null;
+  /** The time limit of each Data Dragon request of the board; 10 s by default. */
+  dataDragonTimeLimitMs?: number;
   loadChampionIcon?: IconLoader | null;
   loadChampionIconEager?: IconLoader | null;
   createInlineChampionName(championId: number, className?: string): HTMLElement;

@@ -313,3 +313,63 @@ describe('in-game catalogues', () => {
     expect(paths()).toEqual([VERSIONS, AHRI, '/cdn/15.13.1/data/en_US/champion/Zed.json']);
   });
 });
+
+describe('a Data Dragon request that never answers', () => {
+  // Long enough for the answers that do come, under a loaded machine too.
+  const LIMIT_MS = 1000;
+  const hang = (match: string) => ({ match, hang: true });
+  const stall = (match: string) => ({ match, status: 200, body: '[{"id": 8100}]', stallBody: true });
+
+  it.each([
+    ['a version list that never answers', hang(VERSIONS)],
+    ['a rune catalogue whose body never ends', stall(RUNES)],
+  ])(
+    'ends the draft load after its time limit with %s, on "latest" and an empty catalogue',
+    async (_, reply) => {
+      dd.script(reply);
+      const draft = createDraftDataDragonCatalog({ fetch, timeLimitMs: LIMIT_MS });
+      const catalog = await draft.ensureDraftRuneCatalog();
+      expect(Object.keys(catalog?.perks ?? { x: 1 })).toEqual([]);
+      expect(draft.getDataDragonVersion()).toBe('latest');
+    },
+  );
+
+  it('ends each in-game load as a failed one: the version and the runes are asked again, the abilities never', async () => {
+    dd.script(hang(VERSIONS));
+    const catalogs = createInGameDataDragonCatalogs({
+      fetch,
+      getChampionsById: () => CHAMPIONS,
+      timeLimitMs: LIMIT_MS,
+    });
+    expect(await catalogs.ensureDataDragonVersion()).toBe('latest');
+    expect(await catalogs.ensureDataDragonVersion()).toBe('15.13.1');
+    dd.script(hang(RUNES));
+    expect(await catalogs.ensureRuneCatalog()).toBeNull();
+    expect(await catalogs.ensureRuneCatalog()).not.toBeNull();
+    dd.script(stall(AHRI));
+    expect(await catalogs.ensureChampionSpellCatalog(103)).toBeNull();
+    expect(await catalogs.ensureChampionSpellCatalog(103)).toBeNull();
+    expect(paths()).toEqual([VERSIONS, VERSIONS, RUNES, RUNES, AHRI]);
+  });
+
+  it('ends each Champions tab load as a failed one', async () => {
+    const catalogs = createChampionsDataDragonCatalogs({
+      fetch,
+      getPatch: () => '15.13',
+      getChampionsById: () => CHAMPIONS,
+      getSelectedChampionId: () => 103,
+      timeLimitMs: LIMIT_MS,
+    });
+    dd.script(hang(RUNES), hang(SPELLS), hang(AHRI));
+    const settled = await Promise.all([
+      catalogs.ensureStatsApiRuneCatalog(),
+      catalogs.ensureSummonerSpellLabels(),
+      catalogs.ensureStatsApiChampionSpellCatalog(103),
+    ]);
+    expect(settled).toEqual([null, null, null]);
+    expect(await catalogs.ensureStatsApiRuneCatalog()).not.toBeNull();
+    expect((await catalogs.ensureSummonerSpellLabels())?.get(4)).toBe('Flash');
+    expect(await catalogs.ensureStatsApiChampionSpellCatalog(103)).toBeNull();
+    expect(paths().sort()).toEqual([AHRI, RUNES, RUNES, SPELLS, SPELLS]);
+  });
+});
