@@ -33,6 +33,7 @@ import { type InGameDetailsFilters, takeInGameStatsHelpers } from './in-game/sta
 import { createInGameDataDragonCatalogs } from './in-game-data-dragon';
 import { translatePageText } from './page-i18n';
 import { createInGameRecommendationWidgets } from './stats-detail-widgets';
+import { createStatsRequestWaits } from './stats-request-waits';
 
 type IconLoader = (image: HTMLImageElement, championId: number) => void;
 
@@ -93,6 +94,8 @@ export interface InGameViewDeps {
   formatPercent(value: unknown): string;
   formatAverageKda(stats: AverageKdaStats | null): string;
   requestStatsApiJson?: ((pathOrUrl: string) => Promise<unknown>) | null;
+  /** The clock of the statistics requests' waits after a failure; `Date.now` by default. */
+  now?: () => number;
   getFinalCompositionAnalysisStatus(): unknown;
   getFinalCompositionAnalysisNotes(): unknown;
   getFinalCompositionAnalysisError(): unknown;
@@ -164,6 +167,10 @@ export function createInGameView(deps: InGameViewDeps) {
     general: createRecommendationSlotState(),
     matchup: createRecommendationSlotState(),
   };
+  const waits = createStatsRequestWaits(deps.now ?? Date.now);
+  // The addresses asked while drawing the current state: one request per address and state,
+  // also when the shell's opponent answer refreshes the recommendations within the same state.
+  const askedThisState = new Set<string>();
   let activeRecommendationTab: RecommendationSlotKey = 'general';
   let lastRecommendationContext: RecommendationContext | null = null;
   let resolveStatsOpponentRequestId = 0;
@@ -231,6 +238,17 @@ export function createInGameView(deps: InGameViewDeps) {
 
   // Requests.
 
+  /** A slot refused a moment ago: its failure shows until the wait it was given has passed. */
+  function showWaitingFailure(slot: RecommendationSlotState, url: string, failure: string): void {
+    if (slot.queryKey === url && slot.status === 'error' && slot.error === failure) return;
+    slot.requestId += 1;
+    slot.queryKey = url;
+    slot.status = 'error';
+    slot.error = failure;
+    slot.data = null;
+    drawPanels();
+  }
+
   function fetchRecommendationSlot(slotKey: RecommendationSlotKey, url: string): void {
     const slot = recommendationSlots[slotKey];
     const request = deps.requestStatsApiJson;
@@ -242,6 +260,14 @@ export function createInGameView(deps: InGameViewDeps) {
       return;
     }
     if (slot.queryKey === url && (slot.status === 'loading' || slot.status === 'ready')) return;
+    // Its failure for this state already shows.
+    if (slot.queryKey === url && askedThisState.has(url)) return;
+    const waitingFailure = waits.waitingFailure(url);
+    if (waitingFailure !== null) {
+      showWaitingFailure(slot, url, waitingFailure);
+      return;
+    }
+    askedThisState.add(url);
     slot.queryKey = url;
     slot.status = 'loading';
     slot.error = '';
@@ -262,6 +288,7 @@ export function createInGameView(deps: InGameViewDeps) {
     pending.then(
       (answer) => {
         if (!isCurrent()) return;
+        waits.forget(url);
         slot.data = readChampionDetailsPayload(answer);
         slot.status = 'ready';
         const returnedKeystones = listKeystoneIds(slot.data);
@@ -280,6 +307,7 @@ export function createInGameView(deps: InGameViewDeps) {
         slot.status = 'error';
         slot.error = statsHelpers.formatStatsApiErrorMessage(failure);
         slot.data = null;
+        waits.noteFailure(url, failure, slot.error);
         logDebug('In-game recommendation request failed', {
           slotKey,
           requestId,
@@ -388,6 +416,7 @@ export function createInGameView(deps: InGameViewDeps) {
   // The screen.
 
   function renderInGame(state: unknown): void {
+    askedThisState.clear();
     const summoner = (state as { summoner?: unknown } | null | undefined)?.summoner;
     const snapshot = deps.getLastChampSelectSnapshot();
     const context = deps.createInGameContext({

@@ -112,6 +112,8 @@ function buildBoard(history: { lane: unknown[]; enemies: unknown[]; dataDragonTi
   };
   const percent = (value: unknown) => `${Math.round(Number(value ?? 0) * 100)}%`;
   let lastSession: unknown = null;
+  // The board's clock stands still until a test moves it.
+  g.clockMs = 1_760_000_000_000;
   const view = g.UiDraftView.createDraftView({
     elements: g.UiDomElements.elements,
     document,
@@ -146,6 +148,7 @@ function buildBoard(history: { lane: unknown[]; enemies: unknown[]; dataDragonTi
       }
       return response.json();
     },
+    now: () => g.clockMs,
     getMarkedLaneOpponentCellId: () => state.marked,
     setMarkedLaneOpponentCellId: (cell: number | null) => {
       state.marked = cell;
@@ -214,6 +217,10 @@ beforeEach(async () => {
 });
 
 const draw = (session: unknown) => page.evaluate((value) => (globalThis as any).board.draw(value), session);
+const advanceClock = (ms: number) =>
+  page.evaluate((step) => {
+    (globalThis as any).clockMs += step;
+  }, ms);
 const statsRequests = () =>
   db.requests.filter((request) => request.method === 'GET').map((request) => request.path + request.search);
 
@@ -334,15 +341,41 @@ describe('focus panels in the page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('shows the rate-limit text with its wait when the database refuses', async () => {
+  it('shows the rate-limit text with its wait, and asks again only at the first draw after the wait', async () => {
     db.script({ match: /\/matchups$/, status: 429, retryAfter: '7' });
     await draw(banTurn);
     await page.waitForSelector('.planned-pick-threats .draft-insight-state.error');
-    expect(await page.textContent('.planned-pick-threats .draft-insight-state')).toBe(
-      'Rate limit reached. Retry in 7s.',
-    );
+    const stateText = () => page.textContent('.planned-pick-threats .draft-insight-state');
+    expect(await stateText()).toBe('Rate limit reached. Retry in 7s.');
+    for (const step of [1000, 5999]) {
+      await advanceClock(step);
+      await draw(banTurn);
+      expect(await stateText()).toBe('Rate limit reached. Retry in 7s.');
+    }
+    expect(statsRequests()).toHaveLength(1);
+    await advanceClock(1);
     await draw(banTurn);
     await page.waitForSelector('.planned-pick-threats .draft-champion-card');
     expect(statsRequests()).toHaveLength(2);
+  });
+
+  it('waits 5 s before asking again for recommendations whose failure announced no wait', async () => {
+    db.script({ match: /\/details$/, status: 503 });
+    await draw(lockedMid);
+    await page.waitForSelector('.draft-recommend-state.error');
+    const panelText = () => page.textContent('.draft-recommend-panel');
+    expect(await panelText()).toBe('Stats API server error (503).');
+    await advanceClock(4999);
+    await draw(lockedMid);
+    expect(await panelText()).toBe('Stats API server error (503).');
+    expect(statsRequests()).toHaveLength(1);
+    await advanceClock(1);
+    await draw(lockedMid);
+    await page.waitForSelector('.draft-keystone-card');
+    expect(statsRequests()).toEqual([
+      '/v1/stats/positions/MIDDLE/champions/103/details',
+      '/v1/stats/positions/MIDDLE/champions/103/details',
+    ]);
+    expect(pageErrors).toEqual([]);
   });
 });

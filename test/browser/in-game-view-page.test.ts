@@ -68,7 +68,16 @@ const snapshot = (opponent: number | null) =>
     theirTeam: opponent ? [locked(6, opponent, 'MIDDLE')] : [],
   });
 
-async function openScreen(options: { opponent: number | null; resolved?: number | null }) {
+/**
+ * The screen over the snapshot's opponent. `resolved` is the shell's answer naming the
+ * lane opponent; with `holdResolution` it comes only when the test calls `releaseResolution()`.
+ * The screen's clock stands still until the test moves it with `advanceClock`.
+ */
+async function openScreen(options: {
+  opponent: number | null;
+  resolved?: number | null;
+  holdResolution?: boolean;
+}) {
   page = await browser.newPage({ viewport: { width: 1280, height: 1400 } });
   await page.exposeFunction('askStatsDb', async (url: string) => {
     try {
@@ -94,8 +103,15 @@ async function openScreen(options: { opponent: number | null; resolved?: number 
   );
   for (const content of scripts) await page.addScriptTag({ content });
   await page.evaluate(
-    ({ session, resolved, version, ddBase }) => {
+    ({ session, resolved, holdResolution, version, ddBase }) => {
       const g = globalThis as any;
+      g.clockMs = 1_760_000_000_000;
+      const resolution = () => {
+        if (!holdResolution) return Promise.resolve({ opponentChampionId: resolved });
+        return new Promise((release) => {
+          g.releaseResolution = () => release({ opponentChampionId: resolved });
+        });
+      };
       const byId = (id: string) => document.getElementById(id);
       const names: Record<number, string> = { 103: 'Ahri', 238: 'Zed' };
       const label = (id: number) => names[id] ?? `Champion ${id}`;
@@ -129,8 +145,7 @@ async function openScreen(options: { opponent: number | null; resolved?: number 
           if (id === 103) image.src = `${ddBase}/cdn/${version}/img/champion/Ahri.png`;
         },
         loadChampionIconEager: () => {},
-        resolveInGameStatsOpponent:
-          resolved === undefined ? undefined : async () => ({ opponentChampionId: resolved }),
+        resolveInGameStatsOpponent: resolved === undefined ? undefined : resolution,
         getChampionRoleDisplayStats: () => ({
           games: 3,
           wins: 2,
@@ -156,6 +171,7 @@ async function openScreen(options: { opponent: number | null; resolved?: number 
           if ('failure' in reply) throw new Error(reply.failure);
           return reply.answer;
         },
+        now: () => g.clockMs,
         getFinalCompositionAnalysisStatus: () => 'idle',
         getFinalCompositionAnalysisNotes: () => [],
         getFinalCompositionAnalysisError: () => '',
@@ -166,6 +182,7 @@ async function openScreen(options: { opponent: number | null; resolved?: number 
     {
       session: snapshot(options.opponent),
       resolved: options.resolved,
+      holdResolution: options.holdResolution ?? false,
       version: DATA_DRAGON_FIXTURE_VERSION,
       ddBase: dd.baseUrl,
     },
@@ -188,6 +205,18 @@ async function shownImages(root: string) {
       .map((image) => ({ path: new URL(image.src).pathname, loaded: image.naturalWidth > 0 })),
   );
 }
+
+const advanceClock = (ms: number) =>
+  page.evaluate((step) => {
+    (globalThis as any).clockMs += step;
+  }, ms);
+const pushState = () =>
+  page.evaluate(() =>
+    (globalThis as any).inGameScreen.renderInGame({
+      summoner: null,
+      laneMatchupAnalysis: { status: 'idle' },
+    }),
+  );
 
 const detailsRequests = () =>
   db.requests
@@ -318,7 +347,7 @@ describe('in-game screen in Chromium', () => {
     ]);
   });
 
-  it('shows the rate-limit text of a refused request and asks again at the next state', async () => {
+  it('shows the rate-limit text of a refused request and asks again at the first state after the announced wait', async () => {
     db.script({ match: /\/details$/, status: 429, retryAfter: '7' });
     await openScreen({ opponent: null });
     await page.waitForSelector('.in-game-recommend-card [data-state="error"]');
@@ -333,14 +362,58 @@ describe('in-game screen in Chromium', () => {
       };
     });
     expect(disabled).toEqual({ disabled: true, opacity: '0.55', label: 'vs -WR -G -' });
-    await page.evaluate(() =>
-      (globalThis as any).inGameScreen.renderInGame({
-        summoner: null,
-        laneMatchupAnalysis: { status: 'idle' },
-      }),
-    );
+
+    // States pushed during the wait ask nothing and keep the text.
+    for (const step of [1000, 3000, 2999]) {
+      await advanceClock(step);
+      await pushState();
+    }
+    expect(detailsRequests()).toHaveLength(1);
+    expect(await page.textContent('.in-game-recommend-card')).toBe('Rate limit reached. Retry in 7s.');
+
+    await advanceClock(1);
+    await pushState();
     await page.waitForSelector('.in-game-recommend-card .stats-api-build-stage');
     expect(detailsRequests()).toHaveLength(2);
+  });
+
+  it('waits 5 s after a failure that announced no wait', async () => {
+    db.script({ match: /\/details$/, status: 503 });
+    await openScreen({ opponent: null });
+    await page.waitForSelector('.in-game-recommend-card [data-state="error"]');
+    expect(await page.textContent('.in-game-recommend-card')).toBe('Stats API server error (503).');
+    await advanceClock(4999);
+    await pushState();
+    expect(await page.textContent('.in-game-recommend-card')).toBe('Stats API server error (503).');
+    expect(detailsRequests()).toHaveLength(1);
+    await advanceClock(1);
+    await pushState();
+    await page.waitForSelector('.in-game-recommend-card .stats-api-build-stage');
+    expect(detailsRequests()).toHaveLength(2);
+  });
+
+  it('asks each address once for a state when the opponent answer comes after a quick failure', async () => {
+    db.script({ match: /\/details$/, status: 500 });
+    await openScreen({ opponent: null, resolved: 238, holdResolution: true });
+    await page.waitForSelector('.in-game-recommend-card [data-state="error"]');
+    // Past any wait, so that only the state tells the refresh not to ask again.
+    await advanceClock(60_000);
+    await page.evaluate(() => (globalThis as any).releaseResolution());
+    await page.waitForFunction(() =>
+      document.querySelector('[data-slot="matchup"] .in-game-recommend-tab-rate')?.textContent?.includes('%'),
+    );
+    const GENERAL = '/v1/stats/positions/MIDDLE/champions/103/details?keystoneId=8112';
+    const MATCHUP = '/v1/stats/positions/MIDDLE/champions/103/details?opponentChampionId=238&keystoneId=8112';
+    expect(detailsRequests()).toEqual([GENERAL, MATCHUP]);
+    expect(await page.textContent('[data-slot="general"] .in-game-recommend-tab-rate')).toBe('WR -');
+
+    // The next state asks the failed address again, and the answered one not.
+    await pushState();
+    await page.evaluate(() => (globalThis as any).releaseResolution());
+    await page.waitForFunction(() =>
+      document.querySelector('[data-slot="general"] .in-game-recommend-tab-rate')?.textContent?.includes('%'),
+    );
+    expect(detailsRequests()).toEqual([GENERAL, MATCHUP, GENERAL]);
   });
 });
 

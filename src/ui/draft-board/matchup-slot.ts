@@ -3,6 +3,7 @@
 // of the marked lane opponent. One request per key, answers cached per
 // address for one champion select and shared by both modes.
 
+import { createStatsRequestWaits } from '../stats-request-waits';
 import { isDraftActionPhase } from './focus';
 import type { DraftFocusPanelsContext } from './focus-panels';
 import { normalizePositiveId } from './ids';
@@ -58,6 +59,7 @@ export function createMatchupSlot(slotDeps: MatchupSlotDeps) {
     draftMatchupData: null,
     draftMatchupResponseCache: new Map(),
   };
+  const waits = createStatsRequestWaits(deps.now ?? Date.now);
 
   function getDraftMatchupContext(
     champSelect: Session,
@@ -109,6 +111,17 @@ export function createMatchupSlot(slotDeps: MatchupSlotDeps) {
     }
     const status = slot.draftMatchupStatus;
     if (key === slot.draftMatchupQueryKey && (status === 'loading' || status === 'ready')) return;
+    const address = key.slice(key.indexOf(':') + 1);
+    const waitingFailure = waits.waitingFailure(address);
+    if (waitingFailure !== null) {
+      // Refused a moment ago: its failure shows until the wait it was given has passed.
+      slot.draftMatchupRequestId += 1;
+      slot.draftMatchupQueryKey = key;
+      slot.draftMatchupStatus = 'error';
+      slot.draftMatchupError = waitingFailure;
+      slot.draftMatchupData = null;
+      return;
+    }
     slot.draftMatchupQueryKey = key;
     slot.draftMatchupStatus = 'loading';
     slot.draftMatchupError = '';
@@ -123,7 +136,6 @@ export function createMatchupSlot(slotDeps: MatchupSlotDeps) {
       redraw();
       return;
     }
-    const address = key.slice(key.indexOf(':') + 1);
     const current = () => slot.draftMatchupRequestId === requestId && slot.draftMatchupQueryKey === key;
     const apply = (answer: unknown) => {
       if (isNonEmptyAnswer(answer)) slot.draftMatchupResponseCache.set(address, answer);
@@ -149,6 +161,7 @@ export function createMatchupSlot(slotDeps: MatchupSlotDeps) {
     pending.then(
       (answer) => {
         if (!current()) return;
+        waits.forget(address);
         apply(answer);
         redraw();
       },
@@ -157,6 +170,7 @@ export function createMatchupSlot(slotDeps: MatchupSlotDeps) {
         slot.draftMatchupData = null;
         slot.draftMatchupStatus = 'error';
         slot.draftMatchupError = statsHelpers.formatStatsApiErrorMessage(failure);
+        waits.noteFailure(address, failure, slot.draftMatchupError);
         redraw();
       },
     );

@@ -6,6 +6,7 @@
 
 import type { DraftDataDragonCatalog } from '../draft-data-dragon';
 import type { StatsDetailWidgets } from '../stats-detail-widgets';
+import { createStatsRequestWaits } from '../stats-request-waits';
 import type { DraftFocusPanelsContext } from './focus-panels';
 import { normalizePositiveId } from './ids';
 import type { Member, Session } from './types';
@@ -86,6 +87,7 @@ export function createRecommendationPanel(panelDeps: RecommendationPanelDeps) {
     draftRecommendationOpponentChampionId: 0,
     draftRecommendationResponseCache: new Map(),
   };
+  const waits = createStatsRequestWaits(deps.now ?? Date.now);
 
   function text(tagName: string, className: string, value: string): HTMLElement {
     const element = doc.createElement(tagName);
@@ -144,6 +146,13 @@ export function createRecommendationPanel(panelDeps: RecommendationPanelDeps) {
     slot.selectedRecommendationKeystoneId = normalizePositiveId(field(first, 'keystoneId'));
   }
 
+  function showFailure(message: string): void {
+    slot.draftRecommendationStatus = 'error';
+    slot.draftRecommendationError = message;
+    slot.draftRecommendationData = null;
+    slot.selectedRecommendationKeystoneId = 0;
+  }
+
   function refreshDraftRecommendations(localMember: Member | null, champSelect: Session): void {
     let address = '';
     try {
@@ -164,6 +173,14 @@ export function createRecommendationPanel(panelDeps: RecommendationPanelDeps) {
     slot.draftRecommendationOpponentChampionId = panelDeps.getMarkedLaneOpponentChampionId(champSelect) ?? 0;
     const status = slot.draftRecommendationStatus;
     if (address === slot.draftRecommendationQueryKey && (status === 'loading' || status === 'ready')) {
+      renderDraftRecommendation(localMember);
+      return;
+    }
+    const waitingFailure = waits.waitingFailure(address);
+    if (waitingFailure !== null) {
+      // Refused a moment ago: its failure shows until the wait it was given has passed.
+      slot.draftRecommendationQueryKey = address;
+      showFailure(waitingFailure);
       renderDraftRecommendation(localMember);
       return;
     }
@@ -204,14 +221,14 @@ export function createRecommendationPanel(panelDeps: RecommendationPanelDeps) {
       try {
         const answer = await request(address);
         if (!current()) return;
+        waits.forget(address);
         if (isNonEmptyAnswer(answer)) slot.draftRecommendationResponseCache.set(address, answer);
         apply(answer);
       } catch (failure) {
         if (!current()) return;
-        slot.draftRecommendationStatus = 'error';
-        slot.draftRecommendationError = statsHelpers.formatStatsApiErrorMessage(failure);
-        slot.draftRecommendationData = null;
-        slot.selectedRecommendationKeystoneId = 0;
+        const message = statsHelpers.formatStatsApiErrorMessage(failure);
+        waits.noteFailure(address, failure, message);
+        showFailure(message);
         renderDraftRecommendation(localMember);
       }
     })();

@@ -54,6 +54,8 @@ export interface DraftViewDeps {
   ): HTMLElement;
   getChampionRoleDisplayStats(championId: number, position: unknown): ChampionStats | null;
   requestStatsApiJson?: ((pathOrUrl: string) => Promise<unknown>) | null;
+  /** The clock of the statistics requests' waits after a failure; `Date.now` by default. */
+  now?: () => number;
   getMarkedLaneOpponentCellId(): number | null;
   setMarkedLaneOpponentCellId(cellId: number | null): void;
   toggleMarkedLaneOpponent(cellId: unknown): void;

@@ -351,13 +351,20 @@ describe('recommendation panel', () => {
   it.each([
     ['a failure with a message', new Error('StatsAPI request failed: 404'), 'StatsAPI request failed: 404'],
     ['a failure without a message', new Error(''), 'Could not load Stats API data.'],
-  ])('shows %s and asks again at the next draw', async (_name, failure, shown) => {
-    const board = makeBoard();
+  ])('shows %s and asks again at the first draw after 5 s', async (_name, failure, shown) => {
+    let time = 0;
+    const board = makeBoard({ now: () => time });
     board.draw(lockedMid());
     await settle();
     requests[0].reject(failure);
     await settle();
     expect(recommendPanel()!.textContent).toBe(shown);
+    time += 4999;
+    board.draw(lockedMid());
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(recommendPanel()!.textContent).toBe(shown);
+    time += 1;
     board.draw(lockedMid());
     await settle();
     expect(requests).toHaveLength(2);
@@ -713,16 +720,22 @@ describe('pick insights', () => {
     expect(select().value).toBe('0');
   });
 
-  it('shows the failure text in the best-picks section and asks again at the next draw', async () => {
+  it('shows the failure text in the best-picks section and asks again at the first draw after its wait', async () => {
     marked = 6;
-    const board = makeBoard();
+    let time = 0;
+    const board = makeBoard({ now: () => time });
     const session = pickTurn(member(1, { assignedPosition: 'MIDDLE' }));
     board.draw(session);
-    requests[0].reject(new Error('Rate limit reached.'));
+    const failure = 'StatsAPI request failed: 429; retryAfterSeconds=3';
+    requests[0].reject(new Error(failure));
     await settle();
-    expect(texts(insightPanel(), '.marked-opponent-picks .draft-insight-state')).toEqual([
-      'Rate limit reached.',
-    ]);
+    const shown = () => texts(insightPanel(), '.marked-opponent-picks .draft-insight-state');
+    expect(shown()).toEqual([failure]);
+    time += 2999;
+    board.draw(session);
+    expect(requests).toHaveLength(1);
+    expect(shown()).toEqual([failure]);
+    time += 1;
     board.draw(session);
     expect(requests).toHaveLength(2);
   });

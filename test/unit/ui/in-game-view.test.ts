@@ -449,12 +449,17 @@ describe('recommendation slots', () => {
     expect(debugMessages()).toContain('In-game recommendation request failed');
   });
 
-  it('asks a ready address no more, and a failed one again at the next state', async () => {
-    const view = createInGameView(makeDeps());
+  it('asks a ready address no more, and a failed one again at the first state after its wait', async () => {
+    let time = 0;
+    const view = createInGameView(makeDeps({ now: () => time }));
     view.renderInGame(STATE);
     stats.last(GENERAL_URL).resolve(detailsAnswer());
     stats.last(MATCHUP_URL).reject(new Error('StatsAPI request failed: 503'));
     await flush();
+    time += 4999;
+    view.renderInGame(STATE);
+    expect(stats.urls()).toEqual([GENERAL_URL, MATCHUP_URL]);
+    time += 1;
     view.renderInGame(STATE);
     expect(stats.urls()).toEqual([GENERAL_URL, MATCHUP_URL, MATCHUP_URL]);
     expect(tabs()[0]).toMatchObject({ rate: 'WR 53%' });
