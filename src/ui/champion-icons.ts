@@ -47,8 +47,11 @@ export type ChampionIconImage = Pick<HTMLImageElement, 'dataset' | 'removeAttrib
 export interface ChampionIconLoader {
   /** Fills the image once it comes near the visible area. */
   loadChampionIcon: (img: ChampionIconImage, championId: unknown) => void;
-  /** Fills the image as soon as the icon arrives, wherever the image is. */
-  loadChampionIconEager: (img: ChampionIconImage, championId: unknown) => void;
+  /**
+   * Fills the image as soon as the icon arrives, wherever the image is; answers
+   * the source it set, or null once it knows it sets none.
+   */
+  loadChampionIconEager: (img: ChampionIconImage, championId: unknown) => Promise<string | null>;
 }
 
 interface WaitingRequest {
@@ -121,9 +124,16 @@ export function createChampionIconLoader(options: ChampionIconLoaderOptions = {}
     img.src = source;
   }
 
-  function attach(img: ChampionIconImage, championId: number, pending: Promise<string | null>): void {
-    void pending.then((source) => {
-      if (source && isMarkedWith(img, championId)) setSource(img, championId, source);
+  /** Sets the icon on the image when it arrives; answers the source set, or null for none. */
+  function attach(
+    img: ChampionIconImage,
+    championId: number,
+    pending: Promise<string | null>,
+  ): Promise<string | null> {
+    return pending.then((source) => {
+      if (!source || !isMarkedWith(img, championId)) return null;
+      setSource(img, championId, source);
+      return source;
     });
   }
 
@@ -187,7 +197,7 @@ export function createChampionIconLoader(options: ChampionIconLoaderOptions = {}
       observer?.unobserve(entry.target);
       const championId = readChampionId(img.dataset?.championId);
       if (championId === null) continue;
-      attach(img, championId, enqueueChampionIconRequest(championId));
+      void attach(img, championId, enqueueChampionIconRequest(championId));
     }
   }
 
@@ -201,7 +211,7 @@ export function createChampionIconLoader(options: ChampionIconLoaderOptions = {}
     }
     if (cached === null) return true;
     if (cached instanceof Promise) {
-      attach(img, championId, cached);
+      void attach(img, championId, cached);
       return true;
     }
     return false;
@@ -215,15 +225,25 @@ export function createChampionIconLoader(options: ChampionIconLoaderOptions = {}
       observer.observe(img as unknown as Element);
       return;
     }
-    attach(img, championId, enqueueChampionIconRequest(championId));
+    void attach(img, championId, enqueueChampionIconRequest(championId));
   }
 
-  function loadChampionIconEager(img: ChampionIconImage, value: unknown): void {
+  function loadChampionIconEager(img: ChampionIconImage, value: unknown): Promise<string | null> {
     const championId = readChampionId(value);
-    if (championId === null || !img || !iconSource()) return;
+    if (championId === null || !img || !iconSource()) return Promise.resolve(null);
     observer?.unobserve(img as unknown as Element);
-    if (startLoad(img, championId)) return;
-    attach(img, championId, enqueueChampionIconRequest(championId));
+    img.dataset.championId = String(championId);
+    const cached = cache.get(championId);
+    if (typeof cached === 'string') {
+      setSource(img, championId, cached);
+      return Promise.resolve(cached);
+    }
+    if (cached === null) return Promise.resolve(null);
+    return attach(
+      img,
+      championId,
+      cached instanceof Promise ? cached : enqueueChampionIconRequest(championId),
+    );
   }
 
   return { loadChampionIcon, loadChampionIconEager };

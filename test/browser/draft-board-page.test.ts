@@ -21,6 +21,7 @@ const PAGE_SCRIPTS: [string, string][] = [
   ['src/ui/draft-view.ts', 'UiDraftView'],
   ['src/renderer/state.ts', 'RendererState'],
   ['src/renderer/ai-analysis-controller.ts', 'RendererAiAnalysisController'],
+  ['src/ui/champion-icons.ts', 'UiChampionIcons'],
 ];
 const PICTURE = readFileSync(
   path.join(DATA_DRAGON_FIXTURE_DIR, 'cdn', '15.13.1', 'img', 'champion', 'Ahri.png'),
@@ -53,8 +54,10 @@ afterAll(async () => {
 });
 
 // The board, the real analysis controller over the page state, and stand-ins
-// for the bootstrap's helpers; `window.board` holds what the tests drive.
-function buildBoard(iconSource: string) {
+// for the bootstrap's helpers; `window.board` holds what the tests drive. With
+// `realIconLoader` the icons come through the page's own loader from a bridge
+// whose answers the test gives (`window.board.icons`).
+function buildBoard({ iconSource, realIconLoader }: { iconSource: string; realIconLoader: boolean }) {
   const g = globalThis as any;
   const champions = Object.assign(Object.create(null), {
     103: { id: 103, name: 'Ahri', alias: 'Ahri', title: 'the Nine-Tailed Fox' },
@@ -73,6 +76,12 @@ function buildBoard(iconSource: string) {
   };
   let controller: any = null;
   let lastSession: unknown = null;
+  const icons: { championId: number; answer: (source: string | null) => void }[] = [];
+  const iconLoader = realIconLoader
+    ? g.UiChampionIcons.createChampionIconLoader({
+        getChampionIcon: (championId: number) => new Promise((answer) => icons.push({ championId, answer })),
+      })
+    : null;
   const loadIcon = (image: HTMLImageElement) => {
     image.src = iconSource;
   };
@@ -89,8 +98,8 @@ function buildBoard(iconSource: string) {
       entry?.championPickIntent ? `${toLabel(entry.championPickIntent)} planned` : 'Pick pending',
     getMemberChampionId: g.DraftLogic.getMemberChampionId,
     getChampionsById: () => champions,
-    loadChampionIcon: loadIcon,
-    loadChampionIconEager: loadIcon,
+    loadChampionIcon: iconLoader?.loadChampionIcon ?? loadIcon,
+    loadChampionIconEager: iconLoader?.loadChampionIconEager ?? loadIcon,
     createInlineChampionName: (id: number) => {
       const name = document.createElement('span');
       name.textContent = label(id);
@@ -130,6 +139,7 @@ function buildBoard(iconSource: string) {
   g.board = {
     asked,
     replies,
+    icons,
     draw(session: unknown) {
       lastSession = session;
       view.renderChampSelect(session, 'ChampSelect');
@@ -156,7 +166,7 @@ beforeEach(async () => {
     (globalThis as any).QuorvelServiceEndpoints = { dataDragonBaseUrl: baseUrl };
   }, dd.baseUrl);
   for (const content of scripts) await page.addScriptTag({ content });
-  await page.evaluate(buildBoard, ICON_SOURCE);
+  await page.evaluate(buildBoard, { iconSource: ICON_SOURCE, realIconLoader: false });
   return async () => {
     await page.close();
   };
@@ -206,6 +216,29 @@ describe('draft board in the page', () => {
     const before = dd.requests.length;
     await page.evaluate((value) => (globalThis as any).board.draw(value), session);
     expect(dd.requests.length).toBe(before);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('puts up the icon of a champion whose tile failed when the icon arrives, without another draw', async () => {
+    await page.evaluate(buildBoard, { iconSource: ICON_SOURCE, realIconLoader: true });
+    await page.evaluate((value) => (globalThis as any).board.draw(value), session);
+    // Lee Sin has no tile: once it has failed, his icon is asked for.
+    await page.waitForFunction(() =>
+      (globalThis as any).board.icons.some((ask: { championId: number }) => ask.championId === 64),
+    );
+    const leeSinRow = '#allyTeam .pick-row:nth-child(2)';
+    expect((await rowPicture(leeSinRow)).picture).toBe(
+      `url("${dd.baseUrl}/cdn/img/champion/tiles/LeeSin_0.jpg")`,
+    );
+    await page.evaluate((source) => {
+      for (const ask of (globalThis as any).board.icons) if (ask.championId === 64) ask.answer(source);
+    }, ICON_SOURCE);
+    await page.waitForFunction(
+      (row) => document.querySelector(row)?.getAttribute('style')?.includes('data:image/png'),
+      leeSinRow,
+      { timeout: 3000 },
+    );
+    expect((await rowPicture(leeSinRow)).picture.startsWith('url("data:image/png;base64,')).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 

@@ -35,6 +35,7 @@ import {
 export type PageBridge = Partial<LcuApi>;
 
 type IconLoader = (image: HTMLImageElement, championId: number) => void;
+type EagerIconLoader = (image: HTMLImageElement, championId: number) => Promise<string | null>;
 
 /** What every builder may read: the page's shared parts. */
 export interface PageParts {
@@ -46,7 +47,7 @@ export interface PageParts {
   fetch: typeof globalThis.fetch | undefined;
   logic: DraftLogicRecord;
   formatters: Pick<UiFormattersRecord, 'formatAverageKda' | 'formatMatchDataDate' | 'formatPercent'>;
-  icons: { loadChampionIcon: IconLoader; loadChampionIconEager: IconLoader };
+  icons: { loadChampionIcon: IconLoader; loadChampionIconEager: EagerIconLoader };
   helpers: DisplayHelpers;
   log: LogOperations;
 }

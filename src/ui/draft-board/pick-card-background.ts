@@ -63,6 +63,9 @@ function waitForPicture(image: HTMLImageElement): Promise<boolean> {
 
 const isLoaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
+const isPromise = (value: unknown): value is Promise<string | null> =>
+  typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
+
 export function createPickCardBackgrounds(deps: PickCardBackgroundDeps) {
   const draftChampionBackgroundCache = new Map<number, LoadedChampionBackground>();
   const draftChampionBackgroundPromiseCache = new Map<number, Promise<string | null>>();
@@ -88,12 +91,11 @@ export function createPickCardBackgrounds(deps: PickCardBackgroundDeps) {
     if (typeof load !== 'function') return null;
     const image = deps.document.createElement('img');
     const loaded = waitForPicture(image);
-    load(image, championId);
-    // The loader sets a known icon at once and gives no source to an icon it
-    // knows to be missing. One still being asked for tells nothing more here
-    // (a miss would never be reported), so it counts as none for this draw;
-    // the next draw finds it in the loader's cache.
-    const source = image.getAttribute('src');
+    const answer = load(image, championId);
+    // The page's eager loader answers once the icon has arrived (or is known to
+    // be missing), so an icon still being asked for reaches the rows when it
+    // comes. A loader that answers nothing has set a known icon at once or none.
+    const source = isPromise(answer) ? await answer.catch(() => null) : image.getAttribute('src');
     if (!source) return null;
     if (!(isLoaded(image) || (await loaded))) return null;
     const shown = image.currentSrc || image.src || source;

@@ -9,6 +9,8 @@ export type Member = Record<string, unknown>;
 export type Action = Record<string, unknown>;
 export type Session = Record<string, unknown>;
 export type IconLoader = (image: HTMLImageElement, championId: number) => void;
+/** Loads at once; the page's loader answers a promise of the source it set, or of null once it knows there is none. */
+export type EagerIconLoader = (image: HTMLImageElement, championId: number) => unknown;
 
 /** The bootstrap's record for the draft view, its keys in the order the bootstrap builds it. */
 export interface DraftViewDeps {
@@ -45,7 +47,7 @@ export interface DraftViewDeps {
   /** The time limit of each Data Dragon request of the board; 10 s by default. */
   dataDragonTimeLimitMs?: number;
   loadChampionIcon?: IconLoader | null;
-  loadChampionIconEager?: IconLoader | null;
+  loadChampionIconEager?: EagerIconLoader | null;
   createInlineChampionName(championId: number, className?: string): HTMLElement;
   createChampionStatsElement(
     stats: unknown,

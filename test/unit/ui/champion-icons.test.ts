@@ -101,6 +101,24 @@ describe('eager loads', () => {
     expect(source).toHaveBeenCalledWith(22);
   });
 
+  it('answers the source once it is set, and null for a miss, a remembered miss or no champion', async () => {
+    const { source, asked } = slowSource();
+    const { loadChampionIconEager } = loader({ getChampionIcon: source });
+    const arriving = loadChampionIconEager(image(), 22);
+    const missing = loadChampionIconEager(image(), 33);
+    asked[0].resolve('icon-22.png');
+    asked[1].resolve(null);
+    expect(await Promise.all([arriving, missing])).toEqual(['icon-22.png', null]);
+    expect(
+      await Promise.all([
+        loadChampionIconEager(image(), 22),
+        loadChampionIconEager(image(), 33),
+        loadChampionIconEager(image(), 0),
+      ]),
+    ).toEqual(['icon-22.png', null, null]);
+    expect(asked).toHaveLength(2);
+  });
+
   it('shares one request between images asked for the same champion at once', async () => {
     const { source, asked } = slowSource();
     const { loadChampionIconEager, loadChampionIcon } = loader({ getChampionIcon: source });
