@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createDesktopApp, type DesktopApp } from '../src/platform/desktop-app';
+import { createShellDesktopApp } from '../src/main/shell-desktop-app';
+import type { DesktopApp } from '../src/platform/desktop-app';
 import type { HostWindow } from '../src/platform/host-window';
 
 const quiet = () => undefined;
@@ -46,7 +47,7 @@ function makeState(bytes: number): Record<string, unknown> {
 }
 
 async function startApp(folder: string, changedFields: boolean): Promise<DesktopApp> {
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: folder,
     pagesDir: path.join(folder, 'pages'),
     headless: true,

@@ -12,7 +12,7 @@ import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { requestLaneMatchupAnalysis } from '../src/main/ai-analysis-service';
-import { createDesktopApp } from '../src/platform/desktop-app';
+import { createShellDesktopApp } from '../src/main/shell-desktop-app';
 import { requestStatsDbApiJson } from '../src/stats-db-api';
 import { CAPTURE_BROWSER_ARGS, describeFailure, runCapture } from './capture-ui/run';
 
@@ -52,7 +52,7 @@ const toStderr =
     process.stderr.write(`[${level}] ${String(message)}${extra}\n`);
   };
 
-const app = createDesktopApp({
+const app = createShellDesktopApp({
   appRoot: projectRoot,
   argv,
   extraBrowserArgs: CAPTURE_BROWSER_ARGS,

@@ -29,8 +29,8 @@ const FORBIDDEN = {
   main: ['renderer', 'ui'],
 };
 
-function layerOf(file) {
-  const relative = path.relative(src, file);
+function layerOf(file, srcRoot) {
+  const relative = path.relative(srcRoot, file);
   if (relative.startsWith('..')) return 'outside';
   const parts = relative.split(path.sep);
   return parts.length > 1 ? parts[0] : 'shared';
@@ -46,19 +46,21 @@ function* sourceFiles(folder) {
 
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\(\s*)['"]([^'"]+)['"]/g;
 
-export function layerViolations() {
+/** Every import under `srcRoot` that leaves its layer, as one line each. */
+export function layerViolations(srcRoot = src) {
   const problems = [];
-  for (const file of sourceFiles(src)) {
-    const forbidden = FORBIDDEN[layerOf(file)];
+  for (const file of sourceFiles(srcRoot)) {
+    const layer = layerOf(file, srcRoot);
+    const forbidden = FORBIDDEN[layer];
     if (!forbidden) continue;
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(SPECIFIER)) {
       const specifier = match[1];
       if (!specifier.startsWith('.')) continue;
-      const target = layerOf(path.resolve(path.dirname(file), specifier));
-      if (target !== layerOf(file) && forbidden.includes(target))
+      const target = layerOf(path.resolve(path.dirname(file), specifier), srcRoot);
+      if (target !== layer && forbidden.includes(target))
         problems.push(
-          `${path.relative(root, file)} imports ${specifier} (${layerOf(file)} may not import ${target})`,
+          `${path.relative(srcRoot, file)} imports ${specifier} (${layer} may not import ${target})`,
         );
     }
   }

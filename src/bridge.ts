@@ -5,7 +5,7 @@
 
 import { STATE_PUSH_CHANNEL, WINDOW_MAXIMIZED_CHANNEL } from './bridge-channels';
 import { BRIDGE_OPERATIONS, type BridgeOperationName } from './bridge-operations';
-import { applyWindowFrame } from './window-frame';
+import { applyWindowFrame } from './platform/window-frame';
 
 export interface BridgeTransport {
   request(name: string, ...args: unknown[]): Promise<unknown>;

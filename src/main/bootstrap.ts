@@ -15,10 +15,11 @@ import {
 } from '../logger';
 import { createAppUpdateFacility, findEmbeddedUpdateConfig } from '../platform/app-updates';
 import type { BridgeMessageListener } from '../platform/bridge-registry';
-import { createDesktopApp, type DesktopApp, showInFront } from '../platform/desktop-app';
+import { type DesktopApp, showInFront } from '../platform/desktop-app';
 import { DEFAULT_PROFILE_FOLDER } from '../platform/desktop-host';
 import { createDialogService, type DialogService } from '../platform/dialog-service';
 import type { HostWindow } from '../platform/host-window';
+import { getServiceEndpoints } from '../service-endpoints';
 import { requestStatsDbApiJson as defaultRequestStatsDbApiJson } from '../stats-db-api';
 import { type AiAnalysisService, service as defaultAnalysisService } from './ai-analysis-service';
 import {
@@ -64,6 +65,7 @@ import {
   createPublicSettings,
   loadSettings as loadSettingsFile,
 } from './settings-store';
+import { createShellDesktopApp } from './shell-desktop-app';
 import { createShellRequestHandlers, pageMatchHistoryRunOptions } from './shell-request-handlers';
 import { removeStaleSaveFiles } from './stale-save-files';
 import { createStartupSplash } from './startup-splash';
@@ -179,7 +181,7 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
   const platform = deps.platform ?? process.platform;
   const appRoot = deps.appRoot ?? path.resolve(__dirname, '..');
   const pagesDir = deps.pagesDir ?? path.join(appRoot, 'dist', 'pages');
-  const app = deps.app ?? createDesktopApp({ appRoot, pagesDir, argv: deps.argv, env, platform });
+  const app = deps.app ?? createShellDesktopApp({ appRoot, pagesDir, argv: deps.argv, env, platform });
   const timing = deps.timing ?? {};
 
   // 2. Runtime options, before the platform is ready.
@@ -313,7 +315,8 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
   lcuController = createdLcuController;
 
   const autoUpdate = createAutoUpdateService({
-    loadUpdater: deps.loadUpdater ?? (() => createAppUpdateFacility(app, log)),
+    loadUpdater:
+      deps.loadUpdater ?? (() => createAppUpdateFacility(app, getServiceEndpoints().updateFeedUrl, log)),
     isPackaged: deps.isPackaged ?? (() => app.isPackaged),
     env,
     findEmbeddedUpdateConfig: deps.findEmbeddedUpdateConfig ?? (() => findEmbeddedUpdateConfig(app)),

@@ -5,7 +5,7 @@
 // its link to the shell missing: it gets no stand-in, but says so on the page
 // and in the log (the shell logs the page's console errors).
 
-import { PRIVATE_PAGE_ORIGIN } from '../private-origin';
+import { PRIVATE_PAGE_ORIGIN } from '../platform/private-origin';
 import { createMockLcuApi, type MockLcuApi } from './mock-bridge';
 import { createMockState } from './mock-state';
 

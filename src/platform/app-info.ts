@@ -1,10 +1,7 @@
 import path from 'node:path';
-import { version as packageVersion } from '../../package.json';
 
 // Facts about the running program: its version, whether it runs from an
 // installed (packaged) build, and the switches it was started with.
-
-export const APP_VERSION: string = packageVersion;
 
 export interface CommandLineSwitch {
   name: string;

@@ -1,23 +1,23 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { getServiceEndpoints } from '../service-endpoints';
 import type { DesktopApp } from './desktop-app';
 import { createUpdateFacility, type UpdateFacility } from './update-facility';
 
-// The program's own update facility: the built-in feed, the program's
+// The program's own update facility: the given feed, the program's
 // version, downloads in the data folder and the program's quit.
 
 export const EMBEDDED_UPDATE_CONFIG_NAME = 'app-update.yml';
 
 export function createAppUpdateFacility(
   app: Pick<DesktopApp, 'getVersion' | 'getPath' | 'quit'>,
+  feedUrl: string,
   log?: {
     info(message: string, ...details: unknown[]): void;
     warn(message: string, ...details: unknown[]): void;
   },
 ): UpdateFacility {
   return createUpdateFacility({
-    feedUrl: getServiceEndpoints().updateFeedUrl,
+    feedUrl,
     currentVersion: app.getVersion(),
     downloadDir: path.join(app.getPath('userData'), 'updates'),
     quit: () => app.quit(),

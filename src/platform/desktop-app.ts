@@ -1,9 +1,5 @@
 import path from 'node:path';
-import { type Logger, log as sharedLog } from '../logger';
-import { resolveServiceEndpoints } from '../service-endpoints';
-import { WINDOW_FRAME_GLOBAL, type WindowFrameFacts } from '../window-frame';
 import {
-  APP_VERSION,
   type CommandLine,
   createCommandLine,
   detectPackaged,
@@ -17,7 +13,22 @@ import { createDesktopHost, type DesktopHost, profileFolder } from './desktop-ho
 import { createEmitter } from './event-emitter';
 import type { HostWindow, WindowOptions } from './host-window';
 import { acquireInstanceLock } from './instance-lock';
-import { toOrigins } from './page-origin';
+import { WINDOW_FRAME_GLOBAL, type WindowFrameFacts } from './window-frame';
+
+/** The log the layer writes its own lines to. */
+export interface PlatformLog {
+  debug(message: string, ...details: unknown[]): void;
+  info(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+  error(message: string, ...details: unknown[]): void;
+}
+
+const consoleLog: PlatformLog = {
+  debug: (message, ...details) => console.debug(message, ...details),
+  info: (message, ...details) => console.info(message, ...details),
+  warn: (message, ...details) => console.warn(message, ...details),
+  error: (message, ...details) => console.error(message, ...details),
+};
 
 // The application: lifecycle (ready, all windows closed, quit), app facts and
 // the window host behind one record. Everything above the desktop layer
@@ -89,14 +100,15 @@ export interface DesktopAppDeps {
   /** The browser program; found on the machine when not given. */
   browserExecutable?: string;
   findBrowser?: () => string;
-  /** Outside origins the pages reach themselves; default the Data Dragon origin. */
+  /** Outside origins the pages reach themselves; none by default. */
   outsideOrigins?: readonly string[];
   changedFieldsTransport?: boolean;
   extraBrowserArgs?: readonly string[];
   /** Told of every bridge call refused (not from the top frame of one of our pages); default a warning. */
   onRefusedCall?: (facts: { windowId: number; reason: string; url: string }) => void;
   exit?: (code: number) => void;
-  log?: Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+  /** Where the layer's own lines go; the console by default. */
+  log?: PlatformLog;
   /** Starts the ready sequence by itself on the next turn (default true). */
   autoStart?: boolean;
   /** One running program per data folder (default true): a later launch hands over and ends. */
@@ -104,9 +116,8 @@ export interface DesktopAppDeps {
   /** Writes a line for the player (the console by default). */
   print?: (line: string) => void;
   /**
-   * Read-only records every page finds as globals before its scripts run; by
-   * default the service addresses in force, so pages build the same addresses
-   * the shell accepts.
+   * Read-only records every page finds as globals before its scripts run,
+   * beside the window-frame facts the layer always gives.
    */
   pageGlobals?: Readonly<Record<string, unknown>>;
 }
@@ -114,7 +125,7 @@ export interface DesktopAppDeps {
 export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
   const env = deps.env ?? process.env;
   const platform = deps.platform ?? process.platform;
-  const log = deps.log ?? sharedLog;
+  const log = deps.log ?? consoleLog;
   const exitProcess = deps.exit ?? ((code: number) => process.exit(code));
   const commandLine = createCommandLine(deps.argv ?? process.argv.slice(2));
   const isHeadless = deps.headless ?? shouldRunHeadless(env, platform);
@@ -140,7 +151,6 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     markReady = resolve;
   });
 
-  const serviceEndpoints = resolveServiceEndpoints(env);
   const bridge = createBridgeRegistry({
     onListenerError: (name, error) => log.error(`Bridge listener of ${name} failed`, error),
   });
@@ -155,9 +165,9 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
       return profileFolder(paths.get('userData')!);
     },
     pagesDir: deps.pagesDir ?? path.join(deps.appRoot, 'dist', 'pages'),
-    outsideOrigins: deps.outsideOrigins ?? toOrigins([serviceEndpoints.dataDragonBaseUrl]),
-    pageGlobals: deps.pageGlobals ?? {
-      QuorvelServiceEndpoints: serviceEndpoints,
+    outsideOrigins: deps.outsideOrigins ?? [],
+    pageGlobals: {
+      ...deps.pageGlobals,
       // This host cannot open a window without its own title bar: its frame serves.
       [WINDOW_FRAME_GLOBAL]: HOST_WINDOW_FRAME,
     },
@@ -250,7 +260,7 @@ export function createDesktopApp(deps: DesktopAppDeps): DesktopApp {
     quit: () => end(0, true),
     exit: (code = 0) => end(code, false),
     isQuitting: () => ending !== null,
-    getVersion: () => deps.version ?? APP_VERSION,
+    getVersion: () => deps.version ?? '0.0.0',
     isPackaged: deps.isPackaged ?? detectPackaged(deps.appRoot),
     getPath(name) {
       const value = paths.get(name);

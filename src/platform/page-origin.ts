@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { PRIVATE_PAGE_ORIGIN } from '../private-origin';
+import { PRIVATE_PAGE_ORIGIN } from './private-origin';
 
 // Our pages live at a private origin that never resolves: every request to it
 // is answered by the shell from the built pages folder, so a missed answer

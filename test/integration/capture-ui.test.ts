@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readPngSize } from '../../scripts/capture-ui/png-file';
 import { runCapture } from '../../scripts/capture-ui/run';
 import { createAiAnalysisService } from '../../src/main/ai-analysis-service';
-import { createDesktopApp } from '../../src/platform/desktop-app';
+import { createShellDesktopApp } from '../../src/main/shell-desktop-app';
 import type { HostWindow } from '../../src/platform/host-window';
 import { DEFAULT_STATS_DB_API_BASE_URL, requestStatsDbApiJson } from '../../src/stats-db-api';
 import { ANALYSIS_PATHS, type FakeBackend, reply, startFakeBackend } from '../fakes/backend/fake-backend';
@@ -128,7 +128,7 @@ interface CaptureSetUp {
 async function capture(argv: string[], setUp: CaptureSetUp = {}): Promise<CaptureOutcome> {
   const exits: number[] = [];
   const pagesDir = setUp.pagesDir ?? BUILT_PAGES_DIR;
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: PROJECT_ROOT,
     pagesDir,
     argv,

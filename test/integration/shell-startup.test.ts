@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootstrap, type ShellHandle } from '../../src/main/bootstrap';
 import { translate } from '../../src/main/i18n';
-import { createDesktopApp } from '../../src/platform/desktop-app';
+import { createShellDesktopApp } from '../../src/main/shell-desktop-app';
 import type { HostWindow } from '../../src/platform/host-window';
 import { createScriptedDialogs, createScriptedUpdater } from '../../src/platform/scripted-services';
 import { resolveServiceEndpoints } from '../../src/service-endpoints';
@@ -91,7 +91,7 @@ function startShell(options: ShellOptions = {}) {
   // The desktop layer and the shell get the same environment, addresses included.
   const env = { XDG_CONFIG_HOME: configHome, PATH: process.env.PATH, ...serviceAddresses() };
   const recording = createRecordingLog();
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: folder,
     pagesDir,
     headless: true,

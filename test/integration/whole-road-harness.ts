@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { type BootstrapTiming, bootstrap, type ShellHandle } from '../../src/main/bootstrap';
-import { createDesktopApp } from '../../src/platform/desktop-app';
+import { createShellDesktopApp } from '../../src/main/shell-desktop-app';
 import type { HostWindow } from '../../src/platform/host-window';
 import { createScriptedDialogs, createScriptedUpdater } from '../../src/platform/scripted-services';
 import { requestStatsDbApiJson } from '../../src/stats-db-api';
@@ -87,7 +87,7 @@ export async function startRoadShell(
   const exits: number[] = [];
   const env = { XDG_CONFIG_HOME: configHome, PATH: process.env.PATH, ...endpoints };
   const recording = createRecordingLog();
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: folder,
     pagesDir: BUILT_PAGES_DIR,
     headless: true,

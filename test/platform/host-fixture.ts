@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createDesktopApp, type DesktopApp, type DesktopAppDeps } from '../../src/platform/desktop-app';
+import { createShellDesktopApp } from '../../src/main/shell-desktop-app';
+import type { DesktopApp, DesktopAppDeps } from '../../src/platform/desktop-app';
 import { findChromiumExecutable } from '../support/chromium';
 
 // Small pages of a test's own, served by the layer like the real ones.
@@ -41,7 +42,7 @@ export async function startHostFixture(overrides: Partial<DesktopAppDeps> = {}):
   const exits: number[] = [];
   const refused: { reason: string; url: string }[] = [];
   const quiet = () => undefined;
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: folder,
     pagesDir,
     headless: true,

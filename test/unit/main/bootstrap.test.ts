@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bootstrap, isGpuDisabled } from '../../../src/main/bootstrap';
-import { createDesktopApp } from '../../../src/platform/desktop-app';
+import { createShellDesktopApp } from '../../../src/main/shell-desktop-app';
 import { createRecordingLog } from '../../fakes/lcu/link-harness';
 
 /** Composes the shell over a platform that never becomes ready, so only the set-up runs. */
@@ -11,7 +11,7 @@ function composeOnly(argv: string[], env: Record<string, string>, platform: Node
     APPDATA: 'C:\\Users\\p\\AppData\\Roaming',
     ...env,
   };
-  const app = createDesktopApp({
+  const app = createShellDesktopApp({
     appRoot: '/opt/quorvel',
     argv,
     env: fullEnv,
