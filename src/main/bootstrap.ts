@@ -409,7 +409,7 @@ export function bootstrap(deps: BootstrapDeps = {}): ShellHandle {
     registerIpcHandlers({
       bridge: app.bridge,
       handlers: {
-        getState: () => getState(),
+        getState: () => statePublisher.getPushableState(),
         getChampionIcon: (event, championId) =>
           createdLcuController.getClient().getChampionIcon(event, championId),
         getChampionPool: shellHandlers.getChampionPool,

@@ -21,6 +21,8 @@ export interface StatePublisherDeps {
 
 export interface StatePublisher {
   getState(): AppState;
+  /** The state as the page may receive it: the fields a push would leave out are left out here too. */
+  getPushableState(): Partial<AppState>;
   updateState(patch: AppStatePatch): AppState;
   sendState(): void;
 }
@@ -46,6 +48,7 @@ export function createStatePublisher({
 
   return {
     getState: () => state,
+    getPushableState: () => pushable(state),
     updateState(patch) {
       state = applyStatePatch(state, patch, new Date());
       sendState();

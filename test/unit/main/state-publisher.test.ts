@@ -156,6 +156,21 @@ describe('state publisher', () => {
     expect(wire.page()).toEqual(JSON.parse(JSON.stringify(publisher.getState())));
   });
 
+  it("answers the page's state request without a field a push would leave out", () => {
+    const { publisher, log } = makePublisher();
+    publisher.updateState({
+      lcuStatus: 'connected',
+      perksCurrentPage: { perkIds: nestedLists(5000) } as never,
+    });
+    const answer = publisher.getPushableState();
+    expect(answer).not.toHaveProperty('perksCurrentPage');
+    expect(answer.lcuStatus).toBe('connected');
+    expect(() => JSON.stringify(answer)).not.toThrow();
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    publisher.updateState({ perksCurrentPage: null });
+    expect(publisher.getPushableState()).toBe(publisher.getState());
+  });
+
   it('pushes a record at the depth limit whole, and the very same record when nothing is left out', () => {
     const { publisher, setWindow, log } = makePublisher();
     const wire = pageOverTheWire();
