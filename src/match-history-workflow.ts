@@ -33,10 +33,14 @@ export function getCachedMatchDetail(map: MatchDetailLookup, matchId: unknown): 
   return Object.hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
 }
 
+/** Whether a cached detail is usable: an object with a non-empty `metadata` and `info`. */
+export function isUsableMatchDetail(detail: unknown): boolean {
+  return isRecord(detail) && isNonEmptyRecord(detail.metadata) && isNonEmptyRecord(detail.info);
+}
+
 /** Whether the map holds a usable detail for the id: an object with a non-empty `metadata` and `info`. */
 export function hasCachedRiotMatchDetail(map: MatchDetailLookup, matchId: unknown): boolean {
-  const detail = getCachedMatchDetail(map, matchId);
-  return isRecord(detail) && isNonEmptyRecord(detail.metadata) && isNonEmptyRecord(detail.info);
+  return isUsableMatchDetail(getCachedMatchDetail(map, matchId));
 }
 
 /** Whether the cached detail of the id is a supported match of the player, so it becomes a record. */
@@ -54,8 +58,12 @@ export function canGiveTimelinePoints(
   matchId: unknown,
   targetPuuid: string,
 ): boolean {
-  if (!hasCachedRiotMatchDetail(map, matchId)) return false;
-  const detail = getCachedMatchDetail(map, matchId);
+  return canDetailGiveTimelinePoints(getCachedMatchDetail(map, matchId), targetPuuid);
+}
+
+/** The same for a detail at hand. */
+export function canDetailGiveTimelinePoints(detail: unknown, targetPuuid: string): boolean {
+  if (!isUsableMatchDetail(detail)) return false;
   return normalizeRiotMatch(detail, targetPuuid) !== null && canGiveLaneMatchupPoints(detail, targetPuuid);
 }
 

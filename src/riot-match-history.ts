@@ -21,6 +21,7 @@ export {
   type RiotMatchDetail,
   type RiotMatchesById,
   type RiotMatchParticipant,
+  sortMatchRecordsNewestFirst,
 } from './riot-match-history/match-records';
 export {
   aggregateEnemyChampionStats,

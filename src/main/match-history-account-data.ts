@@ -1,8 +1,8 @@
 // The match-history data of the active League Client account: a run's
-// snapshot (both files rewritten, the results republished while the run's
-// account is the logged-in one), the load of an account's saved history when
-// the player logs in, and the reset to no data. The collector owns one of these
-// and offers its operations as its own.
+// snapshot (each file rewritten when its content changed, the results
+// republished while the run's account is the logged-in one), the load of an
+// account's saved history when the player logs in, and the reset to no data.
+// The collector owns one of these and offers its operations as its own.
 
 import {
   aggregateChampionStats,
@@ -11,7 +11,6 @@ import {
   aggregateSelfChampionVsLaneOpponentStats,
   type ChampionStats,
   type MatchRecord,
-  normalizeRiotMatches,
   type OpponentStats,
   type SelfVsLaneOpponentStats,
 } from '../riot-match-history';
@@ -23,11 +22,12 @@ import {
   type MatchHistoryStatus,
   type MatchHistorySummary,
 } from './app-state';
+import { createSlicePause, digestJsonValue } from './json-slices';
+import { isMatchCache, type MatchCache, openMatchCacheOfDetails } from './match-cache';
 import {
   type AccountMatchHistory,
   MATCH_HISTORY_FILE_VERSION,
   MATCH_HISTORY_SOURCE,
-  type RiotMatchCache,
 } from './match-history-store';
 import { getDefaultSeasonStartAt, type MatchDetailMap, type RiotIdInput } from './riot-match-history-service';
 
@@ -48,7 +48,8 @@ export interface MatchHistoryAccountDataDeps {
 export interface MatchHistorySnapshotInput {
   cachePath: string;
   historyPath: string;
-  matchesById: MatchDetailMap;
+  /** The run's match cache, or details held by the caller (then the cache file is always written). */
+  matchesById: MatchDetailMap | MatchCache;
   laneMatchupTimeline: readonly LaneMatchupTimelinePoint[];
   laneMatchupTimelineMatchIds: readonly string[];
   /** The League Client puuid: it names the files and decides whether the state changes. */
@@ -92,6 +93,8 @@ export interface MatchHistoryAccountData {
   loadForPuuid(puuid: unknown): Promise<unknown>;
   resetData(options?: { puuid?: unknown; reason?: string }): void;
   syncForSummoner(summoner: unknown, reason?: string): Promise<unknown>;
+  /** Notes the history a run read from its file, so that a snapshot with the same content writes nothing. */
+  noteStoredHistory(historyPath: string, history: unknown): Promise<void>;
   /** The League Client puuid whose data the state holds, or null. */
   getActiveAccount(): string | null;
   getHeldLists(): HeldMatchHistoryLists;
@@ -116,13 +119,8 @@ function readGameCreation(value: unknown): number {
   return Number.NaN;
 }
 
-/** The detail map as a record for the cache file; a record's own keys never touch its prototype. */
-function cacheRecord(matchesById: MatchDetailMap): Record<string, unknown> {
-  if (!(matchesById instanceof Map)) return matchesById;
-  const record: Record<string, unknown> = Object.create(null);
-  for (const [matchId, detail] of matchesById) record[matchId] = detail;
-  return record;
-}
+/** What tells two histories apart: everything but the time they were written. */
+const HISTORY_DIGEST_OPTIONS = Object.freeze({ ignoreMembers: ['updatedAt'] });
 
 const emptyLists = (): HeldMatchHistoryLists => ({
   matchHistoryChampionStats: [],
@@ -132,15 +130,25 @@ const emptyLists = (): HeldMatchHistoryLists => ({
   matchHistoryLaneMatchupTimeline: [],
 });
 
-function deriveLists(
+/** The four aggregates and the points, with the event loop's turn between the aggregates. */
+async function deriveLists(
   records: readonly MatchRecord[],
   points: readonly LaneMatchupTimelinePoint[],
-): HeldMatchHistoryLists {
+): Promise<HeldMatchHistoryLists> {
+  const pause = createSlicePause();
+  const matchHistoryChampionStats = aggregateChampionStats(records);
+  await pause();
+  const matchHistoryEnemyChampionStats = aggregateEnemyChampionStats(records);
+  await pause();
+  const matchHistoryLaneOpponentStats = aggregateLaneOpponentStats(records);
+  await pause();
+  const matchHistorySelfVsLaneOpponentStats = aggregateSelfChampionVsLaneOpponentStats(records);
+  await pause();
   return {
-    matchHistoryChampionStats: aggregateChampionStats(records),
-    matchHistoryEnemyChampionStats: aggregateEnemyChampionStats(records),
-    matchHistoryLaneOpponentStats: aggregateLaneOpponentStats(records),
-    matchHistorySelfVsLaneOpponentStats: aggregateSelfChampionVsLaneOpponentStats(records),
+    matchHistoryChampionStats,
+    matchHistoryEnemyChampionStats,
+    matchHistoryLaneOpponentStats,
+    matchHistorySelfVsLaneOpponentStats,
     matchHistoryLaneMatchupTimeline: [...points],
   };
 }
@@ -152,6 +160,27 @@ export function createMatchHistoryAccountData(deps: MatchHistoryAccountDataDeps)
   // Every change of the held data takes a new number, so a load whose file
   // arrives after a newer reset, load or snapshot is dropped.
   let generation = 0;
+  // The content of each history file as last written or read by a run.
+  const historyDigests = new Map<string, string>();
+
+  const writeHistoryIfChanged = async (historyPath: string, history: AccountMatchHistory): Promise<void> => {
+    const digest = await digestJsonValue(history, HISTORY_DIGEST_OPTIONS);
+    if (historyDigests.get(historyPath) === digest) return;
+    await deps.writeJsonFile(historyPath, history);
+    historyDigests.set(historyPath, digest);
+  };
+
+  /** Writes the cache file when its details changed since it was read or written. */
+  const writeCacheIfChanged = async (
+    cachePath: string,
+    cache: MatchCache,
+    updatedAt: string,
+  ): Promise<void> => {
+    if (!cache.isChanged()) return;
+    const revision = cache.revision();
+    await deps.writeJsonFile(cachePath, cache.fileContent(updatedAt));
+    cache.markWritten(revision);
+  };
 
   const idleStatus = (): MatchHistoryStatus =>
     deps.createMatchHistoryStatus({
@@ -219,7 +248,11 @@ export function createMatchHistoryAccountData(deps: MatchHistoryAccountDataDeps)
         return matchId !== null && seasonIds.has(matchId);
       },
     );
-    const lists = deriveLists(kept, points);
+    const lists = await deriveLists(kept, points);
+    if (loadGeneration !== generation) {
+      deps.log.debug('Account match history load superseded', { path: historyPath, puuid });
+      return null;
+    }
     const summary = createMatchHistorySummary({
       updatedAt: typeof history.updatedAt === 'string' ? history.updatedAt : null,
       requestedMatches: kept.length,
@@ -235,66 +268,74 @@ export function createMatchHistoryAccountData(deps: MatchHistoryAccountDataDeps)
     return history;
   };
 
+  const publishSnapshot = async (
+    input: MatchHistorySnapshotInput,
+    cache: MatchCache,
+  ): Promise<MatchHistorySnapshotResult> => {
+    const updatedAt = now().toISOString();
+    const analysisMatchIds = input.analysisMatchIds ?? input.normalizedMatchIds;
+    const points = [...input.laneMatchupTimeline];
+    const records = await cache.records(input.targetPuuid, analysisMatchIds);
+    const lists = await deriveLists(records, points);
+    const history: AccountMatchHistory = {
+      version: MATCH_HISTORY_FILE_VERSION,
+      source: MATCH_HISTORY_SOURCE,
+      updatedAt,
+      puuid: input.storagePuuid,
+      riotPuuid: input.targetPuuid,
+      riotId: { gameName: input.riotId.gameName, tagLine: input.riotId.tagLine },
+      matches: records,
+      championStats: lists.matchHistoryChampionStats,
+      enemyChampionStats: lists.matchHistoryEnemyChampionStats,
+      laneOpponentStats: lists.matchHistoryLaneOpponentStats,
+      selfVsLaneOpponentStats: lists.matchHistorySelfVsLaneOpponentStats,
+      laneMatchupTimeline: points,
+      laneMatchupTimelineMatchIds: [...input.laneMatchupTimelineMatchIds],
+    };
+    const summary = createMatchHistorySummary({
+      updatedAt,
+      requestedMatches: input.mode === 'season' ? input.normalizedMatchIds.length : input.requestedMatches,
+      matchIds: analysisMatchIds.length,
+      updatedMatches: input.fetchedMatches,
+      failedRequests: input.failedRequests,
+      championStats: lists.matchHistoryChampionStats.length,
+      matches: records,
+    });
+
+    // The cache goes first: a failed history write leaves the new cache beside the old history.
+    await writeCacheIfChanged(input.cachePath, cache, updatedAt);
+    await writeHistoryIfChanged(input.historyPath, history);
+
+    const loggedInPuuid = deps.getPuuidFromSummoner(deps.getState().summoner);
+    if (loggedInPuuid !== null && loggedInPuuid === input.storagePuuid) {
+      activeAccount = input.storagePuuid;
+      generation += 1;
+      held = lists;
+      deps.updateState({ ...lists, matchHistorySummary: summary });
+    }
+    return {
+      summary,
+      normalizedMatches: records,
+      championStats: lists.matchHistoryChampionStats,
+      enemyChampionStats: lists.matchHistoryEnemyChampionStats,
+      laneOpponentStats: lists.matchHistoryLaneOpponentStats,
+      selfVsLaneOpponentStats: lists.matchHistorySelfVsLaneOpponentStats,
+      laneMatchupTimeline: points,
+      loggedInPuuid,
+      updatedAt,
+    };
+  };
+
   return {
     async publishMatchHistorySnapshot(input) {
-      const updatedAt = now().toISOString();
-      const analysisMatchIds = input.analysisMatchIds ?? input.normalizedMatchIds;
-      const points = [...input.laneMatchupTimeline];
-      const records = normalizeRiotMatches(input.matchesById, input.targetPuuid, [...analysisMatchIds]);
-      const lists = deriveLists(records, points);
-      const cache: RiotMatchCache = {
-        version: MATCH_HISTORY_FILE_VERSION,
-        source: MATCH_HISTORY_SOURCE,
-        updatedAt,
-        matchesById: cacheRecord(input.matchesById),
-      };
-      const history: AccountMatchHistory = {
-        version: MATCH_HISTORY_FILE_VERSION,
-        source: MATCH_HISTORY_SOURCE,
-        updatedAt,
-        puuid: input.storagePuuid,
-        riotPuuid: input.targetPuuid,
-        riotId: { gameName: input.riotId.gameName, tagLine: input.riotId.tagLine },
-        matches: records,
-        championStats: lists.matchHistoryChampionStats,
-        enemyChampionStats: lists.matchHistoryEnemyChampionStats,
-        laneOpponentStats: lists.matchHistoryLaneOpponentStats,
-        selfVsLaneOpponentStats: lists.matchHistorySelfVsLaneOpponentStats,
-        laneMatchupTimeline: points,
-        laneMatchupTimelineMatchIds: [...input.laneMatchupTimelineMatchIds],
-      };
-      const summary = createMatchHistorySummary({
-        updatedAt,
-        requestedMatches: input.mode === 'season' ? input.normalizedMatchIds.length : input.requestedMatches,
-        matchIds: analysisMatchIds.length,
-        updatedMatches: input.fetchedMatches,
-        failedRequests: input.failedRequests,
-        championStats: lists.matchHistoryChampionStats.length,
-        matches: records,
-      });
-
-      // The cache goes first: a failed history write leaves the new cache beside the old history.
-      await deps.writeJsonFile(input.cachePath, cache);
-      await deps.writeJsonFile(input.historyPath, history);
-
-      const loggedInPuuid = deps.getPuuidFromSummoner(deps.getState().summoner);
-      if (loggedInPuuid !== null && loggedInPuuid === input.storagePuuid) {
-        activeAccount = input.storagePuuid;
-        generation += 1;
-        held = lists;
-        deps.updateState({ ...lists, matchHistorySummary: summary });
+      const cache = isMatchCache(input.matchesById)
+        ? input.matchesById
+        : openMatchCacheOfDetails(input.matchesById);
+      try {
+        return await publishSnapshot(input, cache);
+      } finally {
+        if (cache !== input.matchesById) cache.close();
       }
-      return {
-        summary,
-        normalizedMatches: records,
-        championStats: lists.matchHistoryChampionStats,
-        enemyChampionStats: lists.matchHistoryEnemyChampionStats,
-        laneOpponentStats: lists.matchHistoryLaneOpponentStats,
-        selfVsLaneOpponentStats: lists.matchHistorySelfVsLaneOpponentStats,
-        laneMatchupTimeline: points,
-        loggedInPuuid,
-        updatedAt,
-      };
     },
 
     loadForPuuid,
@@ -307,6 +348,12 @@ export function createMatchHistoryAccountData(deps: MatchHistoryAccountDataDeps)
         return null;
       }
       return loadForPuuid(puuid);
+    },
+
+    async noteStoredHistory(historyPath, history) {
+      historyDigests.delete(historyPath);
+      if (history === null || history === undefined) return;
+      historyDigests.set(historyPath, await digestJsonValue(history, HISTORY_DIGEST_OPTIONS));
     },
 
     getActiveAccount: () => activeAccount,

@@ -6,19 +6,12 @@
 // game); at most one runs at a time.
 
 import type { Logger } from '../logger';
-import {
-  canGiveTimelinePoints,
-  collectMissingMatchIds,
-  countsAsMatchRecord,
-  createAnalysisMatchIds,
-  estimateSeasonMinutes,
-  getCachedMatchDetail,
-  type MatchDetailLookup,
-  mergeMatchIds,
-} from '../match-history-workflow';
+import { createAnalysisMatchIds, estimateSeasonMinutes, mergeMatchIds } from '../match-history-workflow';
 import { extractUserLaneMatchupTimeline, type LaneMatchupTimelinePoint } from '../riot-match-timeline';
 import type { AppState, AppStatePatch, MatchHistoryStatus, MatchHistorySummary } from './app-state';
 import { translate } from './i18n';
+import type { JsonReadOptions } from './json-slices';
+import { MATCH_CACHE_READ_OPTIONS, type MatchCache, openMatchCache } from './match-cache';
 import {
   createMatchHistoryAccountData,
   type MatchHistoryAccountData,
@@ -89,7 +82,8 @@ export interface MatchHistoryControllerDeps {
   /** The Riot ID of the summoner record; fails with a text of its own when there is none. */
   getRiotIdFromSummoner(summoner: unknown): RiotIdInput;
   paths: { getMatchHistoryPath(puuid: string): string; getRiotMatchCachePath(puuid: string): string };
-  readJsonFile(path: string, fallback: unknown): Promise<unknown>;
+  /** Reads a file; `options.rawMembers` keeps the entries of those members as their JSON texts. */
+  readJsonFile(path: string, fallback: unknown, options?: JsonReadOptions): Promise<unknown>;
   writeJsonFile(path: string, value: unknown): Promise<void>;
   riotMatchHistoryService: RiotMatchHistoryService;
   constants: MatchHistoryConstants;
@@ -166,12 +160,6 @@ const GLOBAL_TIMERS: MatchHistoryTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-/** A cache file's `matchesById` as the run's working map; anything but an object gives an empty map. */
-function readCachedDetails(cache: unknown): Map<string, unknown> {
-  const record = isRecord(cache) && isRecord(cache.matchesById) ? cache.matchesById : null;
-  return new Map(record ? Object.entries(record) : []);
-}
-
 /** A stored id as text: a text or a number; anything else is skipped unread. */
 const idText = (id: unknown): string | null =>
   typeof id === 'string' || typeof id === 'number' ? String(id) : null;
@@ -191,7 +179,7 @@ interface TimelinePlanInput {
   analysisIds: readonly string[];
   /** The fetched ids whose detail the run downloads. */
   missingSet: ReadonlySet<string>;
-  matchesById: MatchDetailLookup;
+  matchCache: Pick<MatchCache, 'countsAsRecord' | 'canGiveTimelinePoints'>;
   targetPuuid: string;
 }
 
@@ -213,13 +201,13 @@ interface TimelinePlan {
  * points is so asked again by a later run.
  */
 function planLaneMatchupTimelines(input: TimelinePlanInput): TimelinePlan {
-  const { history, analysisIds, missingSet, matchesById, targetPuuid } = input;
+  const { history, analysisIds, missingSet, matchCache, targetPuuid } = input;
   const analysisSet = new Set(analysisIds);
   const recordIds = new Map<string, boolean>();
   const countsAsRecord = (id: string): boolean => {
     let counts = recordIds.get(id);
     if (counts === undefined) {
-      counts = countsAsMatchRecord(matchesById, id, targetPuuid);
+      counts = matchCache.countsAsRecord(id, targetPuuid);
       recordIds.set(id, counts);
     }
     return counts;
@@ -235,7 +223,7 @@ function planLaneMatchupTimelines(input: TimelinePlanInput): TimelinePlan {
     : [];
   const pointIds = new Set(keptPoints.map((point) => matchIdText(point)));
   const needsTimeline = (matchId: string): boolean =>
-    !pointIds.has(matchId) && canGiveTimelinePoints(matchesById, matchId, targetPuuid);
+    !pointIds.has(matchId) && matchCache.canGiveTimelinePoints(matchId, targetPuuid);
   return {
     keptPoints,
     knownTimelineIds: mergeMatchIds(savedTimelineIds.map(idText), [...pointIds]),
@@ -268,6 +256,8 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
   let startupScheduled = false;
   let autoTimer: unknown = null;
   let countdown: unknown = null;
+  // The match cache of the run under way; let go of when the run ends.
+  let runCache: MatchCache | null = null;
 
   const language = (): unknown => deps.getState().settings?.language;
   const text = (key: string, values?: Record<string, unknown>): string => translate(language(), key, values);
@@ -378,9 +368,11 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
 
     const cachePath = deps.paths.getRiotMatchCachePath(storagePuuid);
     const historyPath = deps.paths.getMatchHistoryPath(storagePuuid);
-    const matchesById = readCachedDetails(await deps.readJsonFile(cachePath, null));
+    const matchCache = openMatchCache(await deps.readJsonFile(cachePath, null, MATCH_CACHE_READ_OPTIONS));
+    runCache = matchCache;
     const savedHistory = await deps.readJsonFile(historyPath, null);
     const history = isRecord(savedHistory) ? savedHistory : null;
+    await accountData.noteStoredHistory(historyPath, savedHistory);
 
     const analysisIds = createAnalysisMatchIds({
       mode,
@@ -389,13 +381,14 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       storagePuuid,
       seasonStartTime: getDefaultSeasonStartAt(now()).getTime(),
     });
-    const missingIds = collectMissingMatchIds(fetchedIds, matchesById);
+    await matchCache.prepare(mergeMatchIds(fetchedIds, analysisIds), targetPuuid);
+    const missingIds = matchCache.missingIds(fetchedIds);
     const missingSet = new Set(missingIds);
     const { keptPoints, knownTimelineIds, needsTimeline, timelineTotal } = planLaneMatchupTimelines({
       history,
       analysisIds,
       missingSet,
-      matchesById,
+      matchCache,
       targetPuuid,
     });
 
@@ -432,7 +425,7 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
     const snapshotInput = (): MatchHistorySnapshotInput => ({
       cachePath,
       historyPath,
-      matchesById,
+      matchesById: matchCache,
       laneMatchupTimeline: [...workingPoints],
       laneMatchupTimelineMatchIds: [...workingTimelineIds],
       storagePuuid,
@@ -446,18 +439,36 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       failedRequests,
     });
     // Snapshots of the run write one after another in call order; each waits
-    // for the previous one whatever became of it.
+    // for the previous one whatever became of it. One taken before a wait
+    // when nothing changed since the last one (the batch's and the handler's
+    // before the same wait) is that last one.
     let chain: Promise<unknown> = Promise.resolve();
-    const queueSnapshot = (): Promise<MatchHistorySnapshotResult> => {
+    let lastSnapshot: { key: string; result: MatchHistorySnapshotResult } | null = null;
+    const snapshotKey = (): string =>
+      [
+        matchCache.revision(),
+        workingPoints.length,
+        workingTimelineIds.length,
+        downloadedDetails,
+        failedRequests,
+      ].join(' ');
+    const takeSnapshot = async (reuseUnchanged: boolean): Promise<MatchHistorySnapshotResult> => {
+      const key = snapshotKey();
+      if (reuseUnchanged && lastSnapshot?.key === key) return lastSnapshot.result;
+      const result = await accountData.publishMatchHistorySnapshot(snapshotInput());
+      lastSnapshot = { key, result };
+      return result;
+    };
+    const queueSnapshot = (reuseUnchanged = false): Promise<MatchHistorySnapshotResult> => {
       const task = chain.then(
-        () => accountData.publishMatchHistorySnapshot(snapshotInput()),
-        () => accountData.publishMatchHistorySnapshot(snapshotInput()),
+        () => takeSnapshot(reuseUnchanged),
+        () => takeSnapshot(reuseUnchanged),
       );
       chain = task;
       return task;
     };
     const publishCurrentSnapshot = (options?: { swallowErrors?: boolean }): Promise<unknown> => {
-      const task = queueSnapshot();
+      const task = queueSnapshot(options?.swallowErrors === true);
       if (options?.swallowErrors !== true) return task;
       return task.catch((error) => {
         log.warn('Riot match history snapshot update failed', deps.serializeForLog(error));
@@ -480,7 +491,7 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
           const batch = await service.collectBffMatchDetailsBatch(
             platform,
             [matchId],
-            matchesById,
+            matchCache.downloads,
             detailRetryHandler,
             publishCurrentSnapshot,
           );
@@ -505,11 +516,7 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
             platform,
             [matchId],
             (id, timeline) => {
-              const points = extractUserLaneMatchupTimeline(
-                getCachedMatchDetail(matchesById, id),
-                timeline,
-                targetPuuid,
-              );
+              const points = extractUserLaneMatchupTimeline(matchCache.getDetail(id), timeline, targetPuuid);
               workingPoints.push(...points);
               if (!recordedTimelineIds.has(id)) {
                 recordedTimelineIds.add(id);
@@ -579,6 +586,8 @@ export function createMatchHistoryController(deps: MatchHistoryControllerDeps): 
       throw error;
     } finally {
       clearRiotRateLimitCountdown();
+      runCache?.close();
+      runCache = null;
       busy = false;
     }
   };

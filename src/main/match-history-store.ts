@@ -1,7 +1,8 @@
 // The two files each League Client account keeps in the data folder: the match
 // cache (every Riot match detail downloaded for it) and the match history (the
 // player's records, aggregates and timeline points derived from the cache).
-// This module names them, reads them and writes them whole.
+// This module names them, reads them and writes them whole, a slice at a time
+// (the cache of a season is over a hundred megabytes).
 
 import path from 'node:path';
 import type {
@@ -11,9 +12,24 @@ import type {
   SelfVsLaneOpponentStats,
 } from '../riot-match-history';
 import type { LaneMatchupTimelinePoint } from '../riot-match-timeline';
-import { readJsonFile, writeJsonFile } from './json-file';
+import { type JsonReadOptions, readJsonFileInSlices, writeJsonFileInSlices } from './json-slices';
 
-export { readJsonFile, writeJsonFile };
+/**
+ * The file parsed as UTF-8 JSON, or `fallback` when it is missing or no JSON;
+ * never fails. The entries of `options.rawMembers` stay as their texts.
+ */
+export function readJsonFile(
+  filePath: string,
+  fallback: unknown,
+  options?: JsonReadOptions,
+): Promise<unknown> {
+  return readJsonFileInSlices(filePath, fallback, options);
+}
+
+/** Writes the value as two-space JSON, whole (temporary file and rename), after making its folder. */
+export function writeJsonFile(filePath: string, value: unknown): Promise<void> {
+  return writeJsonFileInSlices(filePath, value);
+}
 
 export const MATCH_HISTORY_FOLDER = 'match-history';
 export const RIOT_MATCH_CACHE_FOLDER = 'riot-match-cache';

@@ -208,6 +208,10 @@ export function normalizeRiotMatches(
     const record = normalizeRiotMatch(lookUpMatch(matchesById, matchId), targetPuuid);
     if (record) records.push(record);
   }
-  // Array sort is stable: records of the same time keep the order of the ids.
+  return sortMatchRecordsNewestFirst(records);
+}
+
+/** Sorts records in place, newest first; records of the same time keep their order (the sort is stable). */
+export function sortMatchRecordsNewestFirst(records: MatchRecord[]): MatchRecord[] {
   return records.sort((left, right) => (right.gameCreation ?? 0) - (left.gameCreation ?? 0));
 }
