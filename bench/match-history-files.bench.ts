@@ -7,7 +7,10 @@
 //   and the final one), during a recent run that finds one new match, and
 //   during a recent run that finds nothing new;
 // - the bytes written to the account files by the nothing-new run;
-// - the shell's memory after the season download against before it.
+// - the shell's memory after the season download against before it, each read
+//   once the shell has been idle for a moment.
+// The machine's load figures with each run: blocks include time the process
+// waited for a processor.
 import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -27,6 +30,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ACCOUNT_PUUID = 'bench-lcu-puuid-0001';
 const SUMMONER = { puuid: ACCOUNT_PUUID, gameName: 'Bench Player', tagLine: 'JP1' };
 const MiB = 1024 * 1024;
+/** Idle time before memory is read, so the script heap has given back what it no longer uses. */
+const IDLE_MS = 10_000;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -117,14 +122,21 @@ async function measureBlock<T>(
   const result = await work();
   const ms = performance.now() - started;
   histogram.disable();
-  return { result, maxBlockMs: histogram.max / 1e6, ms };
+  return { result, maxBlockMs: histogram.max / 1e6, p99BlockMs: histogram.percentile(99) / 1e6, ms };
 }
 
-function memory(): { rss: number; heapUsed: number; external: number } {
+/** The shell's memory once it has been idle for a moment, after a full garbage collection. */
+async function memory(): Promise<{ rss: number; heapUsed: number; heapTotal: number; external: number }> {
+  await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
   collectGarbage();
   collectGarbage();
   const usage = process.memoryUsage();
-  return { rss: usage.rss / MiB, heapUsed: usage.heapUsed / MiB, external: usage.external / MiB };
+  return {
+    rss: usage.rss / MiB,
+    heapUsed: usage.heapUsed / MiB,
+    heapTotal: usage.heapTotal / MiB,
+    external: usage.external / MiB,
+  };
 }
 
 interface FileMark {
@@ -156,6 +168,12 @@ async function main(): Promise<void> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvel-bench-files-'));
   const relay = await startRelay();
   try {
+    console.log(
+      `machine load (1, 5, 15 min): ${os
+        .loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')} on ${os.cpus().length} processors`,
+    );
     const bundle = await buildBundle(folder);
     const dataFolder = path.join(folder, 'data');
     const paths = bundle.createMatchHistoryPaths(dataFolder);
@@ -163,12 +181,12 @@ async function main(): Promise<void> {
 
     // One collector for the three runs, as the shell keeps one for its life.
     const collector = createShellCollector(bundle, relay.baseUrl, dataFolder);
-    const before = memory();
+    const before = await memory();
     const season = await measureBlock(() => collector.collectRiotMatchHistory({ mode: 'season' }));
-    const after = memory();
+    const after = await memory();
     const sizes = files.map((file) => mark(file)?.size ?? 0);
     console.log(
-      `season download, 1000 matches: ${figure(season.ms / 1000, 's')}; largest event-loop block ${figure(season.maxBlockMs, 'ms')}`,
+      `season download, 1000 matches: ${figure(season.ms / 1000, 's')}; largest event-loop block ${figure(season.maxBlockMs, 'ms')} (p99 ${figure(season.p99BlockMs, 'ms')})`,
     );
     console.log(
       `  files: cache ${figure(sizes[0]! / MiB, 'MiB')}, history ${figure(sizes[1]! / MiB, 'MiB')}; summary ${JSON.stringify(season.result)}`,
@@ -176,21 +194,22 @@ async function main(): Promise<void> {
     console.log(
       `  memory before → after: rss ${figure(before.rss, 'MiB')} → ${figure(after.rss, 'MiB')} (${figure(after.rss - before.rss, 'MiB')}), ` +
         `heap ${figure(before.heapUsed, 'MiB')} → ${figure(after.heapUsed, 'MiB')} (${figure(after.heapUsed - before.heapUsed, 'MiB')}), ` +
+        `heap committed ${figure(before.heapTotal, 'MiB')} → ${figure(after.heapTotal, 'MiB')}, ` +
         `external ${figure(before.external, 'MiB')} → ${figure(after.external, 'MiB')}`,
     );
 
     const marks = files.map(mark);
     const nothingNew = await measureBlock(() => collector.collectRiotMatchHistory({ source: 'auto' }));
     console.log(
-      `recent run, nothing new: ${figure(nothingNew.ms, 'ms')}; largest event-loop block ${figure(nothingNew.maxBlockMs, 'ms')}; ` +
+      `recent run, nothing new: ${figure(nothingNew.ms, 'ms')}; largest event-loop block ${figure(nothingNew.maxBlockMs, 'ms')} (p99 ${figure(nothingNew.p99BlockMs, 'ms')}); ` +
         `bytes written to the account files ${bytesRewritten(files, marks)}`,
     );
 
     await fetch(`${relay.baseUrl}/bench/new-matches`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
     const oneNew = await measureBlock(() => collector.collectRiotMatchHistory({ source: 'auto' }));
-    const settled = memory();
+    const settled = await memory();
     console.log(
-      `recent run, one new match: ${figure(oneNew.ms, 'ms')}; largest event-loop block ${figure(oneNew.maxBlockMs, 'ms')}; ` +
+      `recent run, one new match: ${figure(oneNew.ms, 'ms')}; largest event-loop block ${figure(oneNew.maxBlockMs, 'ms')} (p99 ${figure(oneNew.p99BlockMs, 'ms')}); ` +
         `updated ${(oneNew.result as { updatedMatches?: number }).updatedMatches}`,
     );
     console.log(

@@ -41,6 +41,9 @@ export interface JsonDigestOptions extends SliceOptions {
 
 const RAW_JSON_ENTRIES = Symbol('raw JSON entries');
 
+/** A JSON text: as read from a file (bytes) or as made (a string). */
+export type JsonText = string | Uint8Array;
+
 /**
  * The entries of an object kept as JSON texts: each text is the entry's value
  * laid out for the depth it has as an entry of a top-level member (its inner
@@ -49,11 +52,11 @@ const RAW_JSON_ENTRIES = Symbol('raw JSON entries');
  */
 export interface RawJsonEntries {
   readonly [RAW_JSON_ENTRIES]: true;
-  texts(): Iterable<readonly [string, Uint8Array]>;
+  texts(): Iterable<readonly [string, JsonText]>;
   toJSON(): Record<string, unknown>;
 }
 
-export function createRawJsonEntries(texts: () => Iterable<readonly [string, Uint8Array]>): RawJsonEntries {
+export function createRawJsonEntries(texts: () => Iterable<readonly [string, JsonText]>): RawJsonEntries {
   return {
     [RAW_JSON_ENTRIES]: true,
     texts,
@@ -72,13 +75,17 @@ export function isRawJsonEntries(value: unknown): value is RawJsonEntries {
 const ENTRY_INDENT = '    ';
 
 /** The text of `value` as an entry of a top-level member; null for a value JSON leaves out. */
-export function entryJsonText(value: unknown): Uint8Array | null {
+export function entryJsonText(value: unknown): string | null {
   const text = JSON.stringify(value, null, 2) as string | undefined;
-  return text === undefined ? null : Buffer.from(indentText(text, ENTRY_INDENT));
+  return text === undefined ? null : indentText(text, ENTRY_INDENT);
 }
 
-const decodeText = (bytes: Uint8Array): string =>
-  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('utf8');
+/** The text as a string. */
+export function decodeText(text: JsonText): string {
+  return typeof text === 'string'
+    ? text
+    : Buffer.from(text.buffer, text.byteOffset, text.length).toString('utf8');
+}
 
 function defineEntry(target: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
@@ -284,6 +291,7 @@ const LINE_MEMBER = Buffer.from('\n  "');
 const LINE_ENTRY = Buffer.from('\n    "');
 const LINE_ENTRY_OBJECT_END = Buffer.from('\n    }');
 const LINE_ENTRY_ARRAY_END = Buffer.from('\n    ]');
+const SEARCH_WINDOW_BYTES = 1 << 20;
 const BYTE_QUOTE = 0x22;
 const BYTE_BACKSLASH = 0x5c;
 const BYTE_COMMA = 0x2c;
@@ -304,6 +312,33 @@ function stringEnd(bytes: Uint8Array, start: number, limit: number): number {
 
 const text = (bytes: Buffer, start: number, end: number): string => bytes.toString('utf8', start, end);
 
+/** Where the patterns (all of one length) occur in `start`…`end`, in order; searched a window at a time. */
+async function findPatterns(
+  bytes: Buffer,
+  start: number,
+  end: number,
+  patterns: readonly Buffer[],
+  pause: () => Promise<void>,
+): Promise<number[]> {
+  const length = patterns[0]!.length;
+  const found: number[] = [];
+  for (let windowStart = start; windowStart < end; windowStart += SEARCH_WINDOW_BYTES) {
+    const windowEnd = Math.min(end, windowStart + SEARCH_WINDOW_BYTES);
+    // A match may start in this window and end in the next one.
+    const window = bytes.subarray(windowStart, Math.min(end, windowEnd + length - 1));
+    const inWindow: number[] = [];
+    for (const pattern of patterns) {
+      for (let at = window.indexOf(pattern); at !== -1; at = window.indexOf(pattern, at + 1)) {
+        inWindow.push(windowStart + at);
+      }
+    }
+    inWindow.sort((left, right) => left - right);
+    found.push(...inWindow);
+    await pause();
+  }
+  return found;
+}
+
 /** A key line `"key": …` starting at `start`: the key and where its value's text begins. */
 function readKey(bytes: Buffer, start: number, limit: number): { key: string; valueStart: number } {
   const end = stringEnd(bytes, start, limit);
@@ -318,7 +353,7 @@ interface MemberText {
 }
 
 /** The top-level members of a two-space object: key and the span of the value's text. */
-function topLevelMembers(bytes: Buffer): MemberText[] {
+async function topLevelMembers(bytes: Buffer, pause: () => Promise<void>): Promise<MemberText[]> {
   if (
     !(
       bytes[0] === 0x7b &&
@@ -334,14 +369,7 @@ function topLevelMembers(bytes: Buffer): MemberText[] {
   while (close > 0 && (bytes[close - 1] === 0x20 || bytes[close - 1] === 0x0a)) close -= 1;
   if (bytes[close - 1] !== 0x7d || bytes[close - 2] !== 0x0a) throw NOT_LAID_OUT;
   close -= 2;
-  const starts: number[] = [];
-  for (
-    let at = bytes.indexOf(LINE_MEMBER, 0);
-    at !== -1 && at < close;
-    at = bytes.indexOf(LINE_MEMBER, at + 1)
-  ) {
-    starts.push(at);
-  }
+  const starts = await findPatterns(bytes, 0, close, [LINE_MEMBER], pause);
   return starts.map((at, index) => {
     const next = starts[index + 1];
     const { key, valueStart } = readKey(bytes, at + 3, next ?? close);
@@ -359,24 +387,23 @@ function topLevelMembers(bytes: Buffer): MemberText[] {
  * and its closing line), cut after each entry that ends on a line of its own.
  * Each piece is a comma-separated run of whole entries.
  */
-function entryRuns(bytes: Buffer, start: number, end: number): Array<[number, number]> {
+async function entryRuns(
+  bytes: Buffer,
+  start: number,
+  end: number,
+  pause: () => Promise<void>,
+): Promise<Array<[number, number]>> {
   const innerStart = start + 1;
   const innerEnd = end - 4;
-  const region = bytes.subarray(innerStart, innerEnd);
+  const ends = [LINE_ENTRY_OBJECT_END, LINE_ENTRY_ARRAY_END];
   const runs: Array<[number, number]> = [];
-  let from = 0;
-  let nextObject = region.indexOf(LINE_ENTRY_OBJECT_END, 0);
-  let nextArray = region.indexOf(LINE_ENTRY_ARRAY_END, 0);
-  while (nextObject !== -1 || nextArray !== -1) {
-    const useObject = nextArray === -1 || (nextObject !== -1 && nextObject < nextArray);
-    const at = useObject ? nextObject : nextArray;
+  let from = innerStart;
+  for (const at of await findPatterns(bytes, innerStart, innerEnd, ends, pause)) {
     const cut = at + LINE_ENTRY_OBJECT_END.length;
-    runs.push([innerStart + from, innerStart + cut]);
+    runs.push([from, cut]);
     from = cut;
-    if (useObject) nextObject = region.indexOf(LINE_ENTRY_OBJECT_END, cut);
-    else nextArray = region.indexOf(LINE_ENTRY_ARRAY_END, cut);
   }
-  if (from < region.length) runs.push([innerStart + from, innerEnd]);
+  if (from < innerEnd) runs.push([from, innerEnd]);
   return runs;
 }
 
@@ -401,7 +428,7 @@ async function parseContainerInGroups(
   pause: () => Promise<void>,
 ): Promise<unknown> {
   const result: unknown[] | Record<string, unknown> = isArray ? [] : {};
-  const runs = entryRuns(bytes, member.start, member.end);
+  const runs = await entryRuns(bytes, member.start, member.end, pause);
   for (let index = 0; index < runs.length; ) {
     const parts: string[] = [];
     let size = 0;
@@ -428,7 +455,7 @@ async function readRawEntries(
   member: MemberText,
   pause: () => Promise<void>,
 ): Promise<RawJsonEntries> {
-  const texts = new Map<string, Uint8Array>();
+  const texts = new Map<string, JsonText>();
   const addParsed = (source: string) => {
     if (source.trim() === '') return;
     const group = JSON.parse(`{${source.endsWith(',') ? source.slice(0, -1) : source}}`) as Record<
@@ -440,7 +467,7 @@ async function readRawEntries(
       if (entryText) texts.set(key, entryText);
     }
   };
-  for (const run of entryRuns(bytes, member.start, member.end)) {
+  for (const run of await entryRuns(bytes, member.start, member.end, pause)) {
     const [start, end] = run;
     const lastEnd = bytes[end - 1];
     if (lastEnd !== 0x7d && lastEnd !== 0x5d) {
@@ -461,7 +488,7 @@ async function parseLaidOut(bytes: Buffer, options: JsonReadOptions): Promise<un
   const pause = createSlicePause(options);
   const raw = new Set(options.rawMembers ?? []);
   const result: Record<string, unknown> = {};
-  for (const member of topLevelMembers(bytes)) {
+  for (const member of await topLevelMembers(bytes, pause)) {
     const { start, end } = member;
     let value: unknown;
     const isObject = isMultiLineContainer(bytes, start, end, 0x7b, 0x7d);

@@ -10,9 +10,11 @@ import { type MatchRecord, normalizeRiotMatch, sortMatchRecordsNewestFirst } fro
 import {
   createRawJsonEntries,
   createSlicePause,
+  decodeText,
   entryJsonText,
   isRawJsonEntries,
   type JsonReadOptions,
+  type JsonText,
   type RawJsonEntries,
   type SliceOptions,
 } from './json-slices';
@@ -64,7 +66,7 @@ export interface MatchCache {
 
 interface CacheEntry {
   /** The detail's text as an entry of the file; made from `detail` when first needed. */
-  text: Uint8Array | null;
+  text: JsonText | null;
   /** The parsed detail, kept only when the caller holds it anyway. */
   detail: unknown;
   facts: { usable: boolean } | null;
@@ -93,8 +95,7 @@ export function isMatchCache(value: unknown): value is MatchCache {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const parseText = (text: Uint8Array): unknown =>
-  JSON.parse(Buffer.from(text.buffer, text.byteOffset, text.length).toString('utf8'));
+const parseText = (text: JsonText): unknown => JSON.parse(decodeText(text));
 
 const factsOf = (detail: unknown) => ({ usable: isUsableMatchDetail(detail) });
 
@@ -105,6 +106,39 @@ const playerFactsOf = (detail: unknown, puuid: string): PlayerFacts => ({
 });
 
 const heldEntry = (detail: unknown): CacheEntry => ({ text: null, detail, facts: null, record: null });
+
+/** Room for the texts of downloads; each block is mapped and given back whole by the system. */
+const TEXT_BLOCK_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Keeps texts side by side in large blocks, so that a season of downloads
+ * neither fills the script heap nor leaves the allocator with scattered holes
+ * once the run lets go of it.
+ */
+function createTextStore(): { keep(text: string): Uint8Array; clear(): void } {
+  let blocks: Buffer[] = [];
+  let block: Buffer | null = null;
+  let used = 0;
+  return {
+    keep(text) {
+      const length = Buffer.byteLength(text);
+      if (length > TEXT_BLOCK_BYTES / 4) return Buffer.from(text);
+      if (block === null || used + length > block.length) {
+        block = Buffer.allocUnsafeSlow(TEXT_BLOCK_BYTES);
+        blocks.push(block);
+        used = 0;
+      }
+      block.write(text, used, 'utf8');
+      used += length;
+      return block.subarray(used - length, used);
+    },
+    clear() {
+      blocks = [];
+      block = null;
+      used = 0;
+    },
+  };
+}
 
 function createMatchCache(
   entries: Map<string, CacheEntry>,
@@ -117,13 +151,15 @@ function createMatchCache(
   let writtenRevision = changed ? -1 : 0;
   let runPuuid: string | null = null;
   const downloads = new Map<string, unknown>();
+  const texts = createTextStore();
 
   // A download is kept as its text; its facts and record are taken while it is at hand.
   const takeDownloads = (): void => {
     for (const [matchId, detail] of downloads) {
-      const text = entryJsonText(detail);
-      if (text === null) entries.delete(matchId);
+      const made = entryJsonText(detail);
+      if (made === null) entries.delete(matchId);
       else {
+        const text = texts.keep(made);
         const record = runPuuid === null ? null : playerFactsOf(detail, runPuuid);
         entries.set(matchId, { text, detail: undefined, facts: factsOf(detail), record });
       }
@@ -219,6 +255,7 @@ function createMatchCache(
       openCaches -= 1;
       entries.clear();
       downloads.clear();
+      texts.clear();
     },
   } as MatchCache & { [MATCH_CACHE]: true };
 }
