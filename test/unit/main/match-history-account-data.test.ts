@@ -331,6 +331,44 @@ describe('snapshots', () => {
     expect(harness.patches).toEqual([]);
   });
 
+  it('rewrites the history only when more than its time changed since it was last written or read', async () => {
+    const written: string[] = [];
+    let clock = NOW;
+    const harness = createHarness({
+      deps: {
+        now: () => clock,
+        writeJsonFile: async (file, value) => {
+          written.push(path.basename(path.dirname(file)));
+          await writeJsonFile(file, value);
+        },
+      },
+    });
+    const input = snapshotInput(harness);
+    await harness.data.publishMatchHistorySnapshot(input);
+    const firstText = readFileSync(input.historyPath, 'utf8');
+    clock = new Date(NOW.getTime() + 60_000);
+    const again = await harness.data.publishMatchHistorySnapshot(snapshotInput(harness));
+    // Details handed in by the caller are written each time; the history stays as it was.
+    expect(written).toEqual(['riot-match-cache', 'match-history', 'riot-match-cache']);
+    expect(readFileSync(input.historyPath, 'utf8')).toBe(firstText);
+    expect(again.summary.updatedAt).toBe(clock.toISOString());
+
+    written.length = 0;
+    await harness.data.publishMatchHistorySnapshot(snapshotInput(harness, { failedRequests: 0 }));
+    await harness.data.publishMatchHistorySnapshot(
+      snapshotInput(harness, { laneMatchupTimelineMatchIds: [] }),
+    );
+    expect(written.filter((folder) => folder === 'match-history')).toEqual(['match-history']);
+
+    // A run that read another content from the file has it written again.
+    written.length = 0;
+    await harness.data.noteStoredHistory(input.historyPath, { ...readFile(input.historyPath), matches: [] });
+    await harness.data.publishMatchHistorySnapshot(
+      snapshotInput(harness, { laneMatchupTimelineMatchIds: [] }),
+    );
+    expect(written).toContain('match-history');
+  });
+
   it('keeps match ids such as "__proto__" as ordinary entries of the cache', async () => {
     const harness = createHarness();
     const matchesById = new Map([
