@@ -115,7 +115,7 @@ function createShellCollector(bundle: Bundle, baseUrl: string, dataFolder: strin
 
 async function measureBlock<T>(
   work: () => Promise<T>,
-): Promise<{ result: T; maxBlockMs: number; ms: number }> {
+): Promise<{ result: T; maxBlockMs: number; p99BlockMs: number; ms: number }> {
   const histogram = monitorEventLoopDelay({ resolution: 5 });
   histogram.enable();
   const started = performance.now();

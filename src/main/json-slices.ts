@@ -14,6 +14,7 @@ import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /** The longest stretch of work between two turns of the event loop, by default. */
 export const DEFAULT_SLICE_MS = 8;
@@ -91,7 +92,7 @@ function defineEntry(target: Record<string, unknown>, key: string, value: unknow
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-const immediate = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+const immediate = (): Promise<unknown> => nextTurn();
 
 /** A pause that gives the event loop its turn once the current slice has run its time. */
 export function createSlicePause(options: SliceOptions = {}): () => Promise<void> {

@@ -9,6 +9,7 @@ import {
   openMatchCache,
   openMatchCacheOfDetails,
 } from '../../../src/main/match-cache';
+import { canGiveTimelinePoints, countsAsMatchRecord } from '../../../src/match-history-workflow';
 import { normalizeRiotMatches } from '../../../src/riot-match-history';
 import { RIOT_PUUID, SAMPLE_RECORD_IDS, sampleMatchesById } from '../../fixtures/riot-matches';
 
@@ -39,11 +40,13 @@ describe('the match cache of a run', () => {
         'JP1_HALF',
         'JP1_NONE',
       ]);
-      expect([cache.hasEntry('JP1_HALF'), cache.hasEntry('JP1_EMPTY'), cache.hasEntry('JP1_NONE')]).toEqual([
-        true,
-        false,
-        false,
-      ]);
+      for (const id of [...IDS, 'JP1_EMPTY', 'JP1_HALF', 'JP1_NONE']) {
+        expect([cache.countsAsRecord(id, RIOT_PUUID), cache.canGiveTimelinePoints(id, RIOT_PUUID)]).toEqual([
+          countsAsMatchRecord(DETAILS, id, RIOT_PUUID),
+          canGiveTimelinePoints(DETAILS, id, RIOT_PUUID),
+        ]);
+      }
+      expect(IDS.filter((id) => cache.canGiveTimelinePoints(id, RIOT_PUUID)).length).toBeGreaterThan(0);
       expect(cache.getDetail('JP1_1004')).toEqual(DETAILS.get('JP1_1004'));
       const records = await cache.records(RIOT_PUUID, IDS);
       expect(records.map((record) => record.matchId)).toEqual(SAMPLE_RECORD_IDS);
