@@ -82,195 +82,229 @@ const isUsableSession = (session: unknown): session is Record<string, unknown> =
   !Array.isArray(session) &&
   !Object.hasOwn(session as object, 'error');
 
-export function createLaneMatchupController(deps: LaneMatchupControllerDeps): LaneMatchupController {
-  const {
-    getState,
-    updateState,
-    getPuuidFromSummoner,
-    lcuClient,
-    gameflowSessionEndpoint,
-    retryDelayMs,
-    requestLaneMatchupAnalysis,
-    log,
-    serializeForLog,
-    createLaneMatchupAnalysisRequest = buildLaneMatchupAnalysisRequest,
-    describeLaneMatchupAnalysisReadiness = describeReadiness,
-    translate = translateShellMessage,
-  } = deps;
+/** The controller's wiring, defaults filled in, and the requests it keeps track of. */
+interface LaneMatchupContext {
+  deps: Required<LaneMatchupControllerDeps>;
+  /** The key of the last request answered, kept until the game is left. */
+  requestKey: string | null;
+  inFlightKey: string | null;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  /** Bumped at every reset: a session read that began before it is dropped. */
+  resetGeneration: number;
+}
 
-  let laneMatchupAnalysisRequestKey: string | null = null;
-  let laneMatchupAnalysisInFlightKey: string | null = null;
-  let laneMatchupAnalysisRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  // Bumped at every reset: a session read that began before it is dropped.
-  let resetGeneration = 0;
+function setAnalysis({ deps }: LaneMatchupContext, patch: Partial<LaneMatchupAnalysisState>): unknown {
+  return deps.updateState({ laneMatchupAnalysis: createLaneMatchupAnalysisState(patch) });
+}
 
-  const setAnalysis = (patch: Partial<LaneMatchupAnalysisState>) =>
-    updateState({ laneMatchupAnalysis: createLaneMatchupAnalysisState(patch) });
+function clearRetry(context: LaneMatchupContext): void {
+  if (context.retryTimer === null) return;
+  clearTimeout(context.retryTimer);
+  context.retryTimer = null;
+}
 
-  const clearRetry = () => {
-    if (laneMatchupAnalysisRetryTimer === null) return;
-    clearTimeout(laneMatchupAnalysisRetryTimer);
-    laneMatchupAnalysisRetryTimer = null;
-  };
+function clearInFlight(context: LaneMatchupContext): void {
+  context.requestKey = null;
+  context.inFlightKey = null;
+}
 
-  const clearInFlight = () => {
-    laneMatchupAnalysisRequestKey = null;
-    laneMatchupAnalysisInFlightKey = null;
-  };
+function scheduleRetry(context: LaneMatchupContext, reason: string): void {
+  const { getState, log, serializeForLog, retryDelayMs } = context.deps;
+  if (context.retryTimer !== null) return;
+  const state = getState();
+  if (state.gameflowPhase !== 'GameStart') return;
+  if (context.inFlightKey !== null) return;
+  if (state.laneMatchupAnalysis?.status === 'ready') return;
+  context.retryTimer = setTimeout(() => {
+    context.retryTimer = null;
+    const phase = getState().gameflowPhase;
+    if (phase !== 'GameStart') {
+      log.debug('Lane matchup analysis retry skipped', { reason, phase });
+      return;
+    }
+    refreshGameflowSession(context, 'retry').catch((error: unknown) =>
+      log.warn('Lane matchup analysis retry failed', { error: serializeForLog(error) }),
+    );
+  }, retryDelayMs);
+  log.debug('Lane matchup analysis retry scheduled', { reason, delayMs: retryDelayMs });
+}
 
-  const scheduleRetry = (reason: string) => {
-    if (laneMatchupAnalysisRetryTimer !== null) return;
-    const state = getState();
-    if (state.gameflowPhase !== 'GameStart') return;
-    if (laneMatchupAnalysisInFlightKey !== null) return;
-    if (state.laneMatchupAnalysis?.status === 'ready') return;
-    laneMatchupAnalysisRetryTimer = setTimeout(() => {
-      laneMatchupAnalysisRetryTimer = null;
-      const phase = getState().gameflowPhase;
-      if (phase !== 'GameStart') {
-        log.debug('Lane matchup analysis retry skipped', { reason, phase });
-        return;
-      }
-      refreshGameflowSession('retry').catch((error: unknown) =>
-        log.warn('Lane matchup analysis retry failed', { error: serializeForLog(error) }),
-      );
-    }, retryDelayMs);
-    log.debug('Lane matchup analysis retry scheduled', { reason, delayMs: retryDelayMs });
-  };
+function storeResponse(
+  context: LaneMatchupContext,
+  request: LaneMatchupAnalysisRequest,
+  response: unknown,
+): void {
+  const key = request.requestKey;
+  if (context.inFlightKey !== key) return;
+  context.requestKey = key;
+  context.inFlightKey = null;
+  setAnalysis(context, {
+    status: 'ready',
+    requestKey: key,
+    request,
+    response: response ?? null,
+    updatedAt: new Date().toISOString(),
+  });
+  context.deps.log.info('Lane matchup analysis response received', {
+    gameId: request.gameId,
+    lane: request.laneMatchupLane,
+  });
+}
 
-  const sendRequest = (request: LaneMatchupAnalysisRequest, reason: string) => {
-    const key = request.requestKey;
-    laneMatchupAnalysisInFlightKey = key;
-    clearRetry();
-    setAnalysis({ status: 'requesting', requestKey: key, request, updatedAt: new Date().toISOString() });
-    log.info('Lane matchup analysis request started', {
+function storeFailure(
+  context: LaneMatchupContext,
+  request: LaneMatchupAnalysisRequest,
+  error: unknown,
+): void {
+  const { getState, log, serializeForLog, translate } = context.deps;
+  const key = request.requestKey;
+  if (context.inFlightKey !== key) return;
+  context.requestKey = key;
+  context.inFlightKey = null;
+  const language = getState().settings?.language;
+  setAnalysis(context, {
+    status: 'error',
+    requestKey: key,
+    request,
+    error: createLaneMatchupAnalysisErrorMessage(error, language, translate),
+    updatedAt: new Date().toISOString(),
+  });
+  log.warn('Lane matchup analysis request failed', {
+    gameId: request.gameId,
+    lane: request.laneMatchupLane,
+    error: serializeForLog(error),
+  });
+}
+
+function sendRequest(context: LaneMatchupContext, request: LaneMatchupAnalysisRequest, reason: string): void {
+  const { log, serializeForLog, requestLaneMatchupAnalysis } = context.deps;
+  const key = request.requestKey;
+  context.inFlightKey = key;
+  clearRetry(context);
+  setAnalysis(context, {
+    status: 'requesting',
+    requestKey: key,
+    request,
+    updatedAt: new Date().toISOString(),
+  });
+  log.info('Lane matchup analysis request started', {
+    reason,
+    gameId: request.gameId,
+    lane: request.laneMatchupLane,
+    localPosition: request.localPosition,
+    payload: request.payload,
+  });
+  Promise.resolve()
+    .then(() => requestLaneMatchupAnalysis(request.payload))
+    .then(
+      (response) => storeResponse(context, request, response),
+      (error: unknown) => storeFailure(context, request, error),
+    )
+    .catch((error: unknown) =>
+      log.warn('Lane matchup analysis result could not be stored', { error: serializeForLog(error) }),
+    );
+}
+
+function refreshFromSession(context: LaneMatchupContext, gameflowSession: unknown, reason: string): void {
+  const { deps } = context;
+  const { log } = deps;
+  const state = deps.getState();
+  const localPuuid = deps.getPuuidFromSummoner(state.summoner);
+  if (!isUsableSession(gameflowSession)) {
+    const marker = gameflowSession as { error?: unknown } | null;
+    const error =
+      marker !== null && typeof marker === 'object' && marker.error !== undefined ? marker.error : null;
+    log.debug('Lane matchup analysis session unavailable', { reason, error });
+    scheduleRetry(context, reason);
+    return;
+  }
+  const request = deps.createLaneMatchupAnalysisRequest({
+    gameflowSession,
+    localPuuid,
+    championsById: state.championsById,
+    champSelectSession: state.champSelect,
+  });
+  if (!request) {
+    const readiness = deps.describeLaneMatchupAnalysisReadiness({
+      gameflowSession,
+      localPuuid,
+      champSelectSession: state.champSelect,
+    });
+    // The report's own reason replaces the caller's.
+    log.debug('Lane matchup analysis not ready', Object.assign({ reason }, readiness));
+    scheduleRetry(context, reason);
+    return;
+  }
+  const key = request.requestKey;
+  if (
+    key === context.requestKey ||
+    key === context.inFlightKey ||
+    key === state.laneMatchupAnalysis?.requestKey
+  ) {
+    log.debug('Lane matchup analysis request skipped as duplicate', {
       reason,
       gameId: request.gameId,
       lane: request.laneMatchupLane,
       localPosition: request.localPosition,
-      payload: request.payload,
     });
-    Promise.resolve()
-      .then(() => requestLaneMatchupAnalysis(request.payload))
-      .then(
-        (response) => {
-          if (laneMatchupAnalysisInFlightKey !== key) return;
-          laneMatchupAnalysisRequestKey = key;
-          laneMatchupAnalysisInFlightKey = null;
-          setAnalysis({
-            status: 'ready',
-            requestKey: key,
-            request,
-            response: response ?? null,
-            updatedAt: new Date().toISOString(),
-          });
-          log.info('Lane matchup analysis response received', {
-            gameId: request.gameId,
-            lane: request.laneMatchupLane,
-          });
-        },
-        (error: unknown) => {
-          if (laneMatchupAnalysisInFlightKey !== key) return;
-          laneMatchupAnalysisRequestKey = key;
-          laneMatchupAnalysisInFlightKey = null;
-          const language = getState().settings?.language;
-          setAnalysis({
-            status: 'error',
-            requestKey: key,
-            request,
-            error: createLaneMatchupAnalysisErrorMessage(error, language, translate),
-            updatedAt: new Date().toISOString(),
-          });
-          log.warn('Lane matchup analysis request failed', {
-            gameId: request.gameId,
-            lane: request.laneMatchupLane,
-            error: serializeForLog(error),
-          });
-        },
-      )
-      .catch((error: unknown) =>
-        log.warn('Lane matchup analysis result could not be stored', { error: serializeForLog(error) }),
-      );
-  };
+    return;
+  }
+  sendRequest(context, request, reason);
+}
 
-  const refreshFromSession = (gameflowSession: unknown, reason: string) => {
-    const state = getState();
-    const localPuuid = getPuuidFromSummoner(state.summoner);
-    if (!isUsableSession(gameflowSession)) {
-      const marker = gameflowSession as { error?: unknown } | null;
-      const error =
-        marker !== null && typeof marker === 'object' && marker.error !== undefined ? marker.error : null;
-      log.debug('Lane matchup analysis session unavailable', { reason, error });
-      scheduleRetry(reason);
-      return;
-    }
-    const request = createLaneMatchupAnalysisRequest({
-      gameflowSession,
-      localPuuid,
-      championsById: state.championsById,
-      champSelectSession: state.champSelect,
+async function refreshGameflowSession(context: LaneMatchupContext, reason: string): Promise<unknown> {
+  const { deps } = context;
+  const phase = deps.getState().gameflowPhase;
+  if (typeof phase !== 'string' || !IN_GAME_PHASES.has(phase)) return null;
+  const generation = context.resetGeneration;
+  let session: unknown;
+  try {
+    session = await deps.lcuClient.fetchJson(deps.gameflowSessionEndpoint);
+  } catch (error) {
+    if (generation !== context.resetGeneration) return null;
+    deps.log.warn('Failed to refresh gameflow session for lane matchup', {
+      reason,
+      error: deps.serializeForLog(error),
     });
-    if (!request) {
-      const readiness = describeLaneMatchupAnalysisReadiness({
-        gameflowSession,
-        localPuuid,
-        champSelectSession: state.champSelect,
-      });
-      // The report's own reason replaces the caller's.
-      log.debug('Lane matchup analysis not ready', Object.assign({ reason }, readiness));
-      scheduleRetry(reason);
-      return;
-    }
-    const key = request.requestKey;
-    if (
-      key === laneMatchupAnalysisRequestKey ||
-      key === laneMatchupAnalysisInFlightKey ||
-      key === state.laneMatchupAnalysis?.requestKey
-    ) {
-      log.debug('Lane matchup analysis request skipped as duplicate', {
-        reason,
-        gameId: request.gameId,
-        lane: request.laneMatchupLane,
-        localPosition: request.localPosition,
-      });
-      return;
-    }
-    sendRequest(request, reason);
-  };
+    scheduleRetry(context, reason);
+    return null;
+  }
+  if (generation !== context.resetGeneration) {
+    deps.log.debug('Lane matchup analysis session read dropped after reset', { reason });
+    return null;
+  }
+  session = session ?? null;
+  deps.updateState({ gameflowSession: session as AppState['gameflowSession'] });
+  refreshFromSession(context, session, reason);
+  return session;
+}
 
-  const refreshGameflowSession = async (reason: string): Promise<unknown> => {
-    const phase = getState().gameflowPhase;
-    if (typeof phase !== 'string' || !IN_GAME_PHASES.has(phase)) return null;
-    const generation = resetGeneration;
-    let session: unknown;
-    try {
-      session = await lcuClient.fetchJson(gameflowSessionEndpoint);
-    } catch (error) {
-      if (generation !== resetGeneration) return null;
-      log.warn('Failed to refresh gameflow session for lane matchup', {
-        reason,
-        error: serializeForLog(error),
-      });
-      scheduleRetry(reason);
-      return null;
-    }
-    if (generation !== resetGeneration) {
-      log.debug('Lane matchup analysis session read dropped after reset', { reason });
-      return null;
-    }
-    session = session ?? null;
-    updateState({ gameflowSession: session as AppState['gameflowSession'] });
-    refreshFromSession(session, reason);
-    return session;
-  };
+function reset(context: LaneMatchupContext, reason: string): void {
+  clearRetry(context);
+  clearInFlight(context);
+  context.resetGeneration += 1;
+  context.deps.updateState({ laneMatchupAnalysis: createLaneMatchupAnalysisState(), gameflowSession: null });
+  context.deps.log.debug('Lane matchup analysis reset', { reason });
+}
 
-  const reset = (reason = 'reset') => {
-    clearRetry();
-    clearInFlight();
-    resetGeneration += 1;
-    updateState({ laneMatchupAnalysis: createLaneMatchupAnalysisState(), gameflowSession: null });
-    log.debug('Lane matchup analysis reset', { reason });
+export function createLaneMatchupController(deps: LaneMatchupControllerDeps): LaneMatchupController {
+  const {
+    createLaneMatchupAnalysisRequest = buildLaneMatchupAnalysisRequest,
+    describeLaneMatchupAnalysisReadiness = describeReadiness,
+    translate = translateShellMessage,
+  } = deps;
+  const context: LaneMatchupContext = {
+    deps: { ...deps, createLaneMatchupAnalysisRequest, describeLaneMatchupAnalysisReadiness, translate },
+    requestKey: null,
+    inFlightKey: null,
+    retryTimer: null,
+    resetGeneration: 0,
   };
-
-  return { clearInFlight, clearRetry, refreshFromSession, refreshGameflowSession, reset };
+  return {
+    clearInFlight: () => clearInFlight(context),
+    clearRetry: () => clearRetry(context),
+    refreshFromSession: (gameflowSession, reason) => refreshFromSession(context, gameflowSession, reason),
+    refreshGameflowSession: (reason) => refreshGameflowSession(context, reason),
+    reset: (reason = 'reset') => reset(context, reason),
+  };
 }
