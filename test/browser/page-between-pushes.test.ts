@@ -2,66 +2,30 @@
 // answers the test may hold back: what views, saves and the player's edits put
 // on the page stays there while state pushes come and go, and a late start-up
 // answer does not undo what a newer push drew.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppState, createMatchHistoryStatus } from '../../src/main/app-state';
-import { type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
-import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
-import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
+import { type MainPageRig, startMainPageRig } from '../support/main-page-rig';
 import { home, loggedOut, SETTINGS } from '../unit/renderer/draft-tab-states';
 
 const PANELS = ['loggedOutView', 'loggedInView', 'unsupportedGameModeView', 'champSelectView', 'inGameView'];
-const START_SCRIPT = 'scripts/renderer/init.js';
 const DETECTED_ROUTE = 'Server detected from LCU: JP1 / Match-V5 route: ASIA';
 const CHAMPIONS = {
   103: { id: 103, name: 'Ahri', alias: 'Ahri', title: 'the Nine-Tailed Fox' },
   266: { id: 266, name: 'Aatrox', alias: 'Aatrox', title: 'the Darkin Blade' },
 };
 
-let browser: Browser;
-let context: BrowserContext;
-let db: FakeStatsDb;
-let dd: FakeDataDragon;
-let pageUrl: string;
-let extraPage: string | null = null;
+let rig: MainPageRig;
 let page: Page;
 let pageErrors: string[];
 
-// The built main page, with the page start as its last script.
-function mainPageUrl(): string {
-  const index = path.join(BUILT_PAGES_DIR, 'index.html');
-  const markup = readFileSync(index, 'utf8');
-  if (markup.includes(START_SCRIPT)) return pathToFileURL(index).href;
-  if (!existsSync(path.join(BUILT_PAGES_DIR, START_SCRIPT))) throw new Error('The page start is not built');
-  extraPage = path.join(BUILT_PAGES_DIR, `index-between-pushes-${process.pid}.html`);
-  writeFileSync(extraPage, markup.replace('</body>', `  <script src="${START_SCRIPT}"></script>\n  </body>`));
-  return pathToFileURL(extraPage).href;
-}
-
 beforeAll(async () => {
-  [db, dd, browser] = await Promise.all([startFakeStatsDb(), startFakeDataDragon(), launchTestBrowser()]);
-  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(
-    (endpoints) => {
-      (globalThis as any).QuorvelServiceEndpoints = endpoints;
-    },
-    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
-  );
-  pageUrl = mainPageUrl();
+  rig = await startMainPageRig('between-pushes');
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await db?.close();
-  await dd?.close();
-  if (extraPage) rmSync(extraPage, { force: true });
-});
+afterAll(() => rig?.close());
 
 beforeEach(async () => {
-  page = await context.newPage();
+  page = await rig.context.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   return async () => {
@@ -124,7 +88,7 @@ function installBridge(seed: { state: unknown; settings: unknown; held: string[]
 
 async function open(held: string[] = [], state: AppState = home()) {
   await page.addInitScript(installBridge, { state, settings: SETTINGS, held });
-  await page.goto(pageUrl);
+  await page.goto(rig.pageUrl);
   await page.waitForFunction(() => typeof (globalThis as any).pushState === 'function');
 }
 

@@ -6,67 +6,30 @@
 // the download menu, and a pushed champion select that brings the Draft tab to
 // the front with both teams drawn. Data Dragon and the statistics database are
 // the loopback fakes.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppState } from '../../src/main/app-state';
-import { type FakeDataDragon, startFakeDataDragon } from '../fakes/ddragon/server';
-import { type FakeStatsDb, startFakeStatsDb } from '../fakes/stats-db/server';
 import { completedDraft } from '../fixtures/champ-select';
-import { BUILT_PAGES_DIR, launchTestBrowser } from '../support/chromium';
+import { type MainPageRig, startMainPageRig } from '../support/main-page-rig';
 import { home, riftChampSelect, SETTINGS } from '../unit/renderer/draft-tab-states';
 
 const VIEWS = ['draftView', 'championPoolView', 'championsView', 'statsView', 'settingsView'];
 const PANELS = ['loggedOutView', 'loggedInView', 'unsupportedGameModeView', 'champSelectView', 'inGameView'];
-const START_SCRIPT = 'scripts/renderer/init.js';
 
-let browser: Browser;
-let context: BrowserContext;
-let db: FakeStatsDb;
-let dd: FakeDataDragon;
-let pageUrl: string;
-let extraPage: string | null = null;
+let rig: MainPageRig;
 let page: Page;
 let pageErrors: string[];
 let failedLoads: string[];
 
-// The built main page. Until its markup names the page start, a copy beside it
-// that adds the start as its last script stands in for it.
-function mainPageUrl(): string {
-  const index = path.join(BUILT_PAGES_DIR, 'index.html');
-  const markup = readFileSync(index, 'utf8');
-  if (markup.includes(START_SCRIPT)) return pathToFileURL(index).href;
-  if (!existsSync(path.join(BUILT_PAGES_DIR, START_SCRIPT))) throw new Error('The page start is not built');
-  extraPage = path.join(BUILT_PAGES_DIR, `index-page-start-${process.pid}.html`);
-  writeFileSync(extraPage, markup.replace('</body>', `  <script src="${START_SCRIPT}"></script>\n  </body>`));
-  return pathToFileURL(extraPage).href;
-}
-
 beforeAll(async () => {
-  [db, dd, browser] = await Promise.all([startFakeStatsDb(), startFakeDataDragon(), launchTestBrowser()]);
-  context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(
-    (endpoints) => {
-      (globalThis as any).QuorvelServiceEndpoints = endpoints;
-    },
-    { statsDbBaseUrl: db.baseUrl, dataDragonBaseUrl: dd.baseUrl },
-  );
-  pageUrl = mainPageUrl();
+  rig = await startMainPageRig('page-start');
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await db?.close();
-  await dd?.close();
-  if (extraPage) rmSync(extraPage, { force: true });
-});
+afterAll(() => rig?.close());
 
 beforeEach(async () => {
-  db.reset();
-  dd.reset();
-  page = await context.newPage();
+  rig.db.reset();
+  rig.dd.reset();
+  page = await rig.context.newPage();
   pageErrors = [];
   failedLoads = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -84,7 +47,7 @@ const text = async (selector: string) => ((await page.textContent(selector)) ?? 
 
 describe('with the preview bridge', () => {
   beforeEach(async () => {
-    await page.goto(pageUrl);
+    await page.goto(rig.pageUrl);
     await page.waitForFunction(() => document.getElementById('matchDataCount')!.textContent === '90 matches');
   });
 
@@ -118,7 +81,7 @@ describe('with the preview bridge', () => {
     expect(await visible(VIEWS)).toEqual(['championsView']);
     // The list was asked for at start-up from the statistics database.
     await page.waitForFunction(() => document.querySelectorAll('#statsApiChampionsTableBody tr').length > 0);
-    expect(db.requests.some((request) => request.path.startsWith('/v1/stats/meta'))).toBe(true);
+    expect(rig.db.requests.some((request) => request.path.startsWith('/v1/stats/meta'))).toBe(true);
 
     await page.click('#statsTabButton');
     expect(await visible(VIEWS)).toEqual(['statsView']);
@@ -219,7 +182,7 @@ describe('with a stand-in bridge', () => {
 
   async function open(version: unknown = '2.4.0') {
     await page.addInitScript(installStandInBridge, { state: home(), settings: SETTINGS, version });
-    await page.goto(pageUrl);
+    await page.goto(rig.pageUrl);
     await page.waitForFunction(() => document.getElementById('helloMessage')!.textContent !== 'Hello');
   }
 
@@ -397,7 +360,7 @@ describe('with a stand-in bridge', () => {
       const bridge = g.lcuApi;
       bridge.getClientVersion = () => Promise.reject(new Error('version unavailable'));
     });
-    await page.goto(pageUrl);
+    await page.goto(rig.pageUrl);
     await page.waitForFunction(() =>
       (globalThis as any).bridgeCalls.some(([name, level]: unknown[]) => name === 'log' && level === 'warn'),
     );
