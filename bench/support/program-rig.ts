@@ -24,6 +24,7 @@ import { type FakeDataDragon, startFakeDataDragon } from '../../test/fakes/ddrag
 import { type FakeLcu, startFakeLcu } from '../../test/fakes/lcu/fake-lcu';
 import { type FakeStatsDb, startFakeStatsDb } from '../../test/fakes/stats-db/server';
 import { findChromiumExecutable } from '../../test/support/chromium';
+import { processesBelow } from '../../test/support/process-tree';
 import { getTestCertificate } from '../../test/support/test-certificate';
 
 export const ENTRY = path.resolve(__dirname, '..', '..', 'dist', 'main.js');
@@ -230,26 +231,9 @@ export interface ProcessFacts {
 
 /** Every process below (and including) `rootPid`, with its proportional and resident bytes. */
 export function processTree(rootPid: number): ProcessFacts[] {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {}
-  }
-  const tree = new Set([rootPid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (!tree.has(pid) && tree.has(parent)) {
-        tree.add(pid);
-        grew = true;
-      }
-    }
-  }
+  const parents = processesBelow(rootPid);
   const facts: ProcessFacts[] = [];
-  for (const pid of tree) {
+  for (const pid of parents.keys()) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();

@@ -2,8 +2,9 @@
 // the window (no spare one kept for a next site), and neither a GPU process
 // nor a network process of their own. Read from /proc, so Linux only.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { processesBelow } from '../support/process-tree';
 import { type HostFixture, startHostFixture } from './host-fixture';
 
 let fixture: HostFixture;
@@ -18,24 +19,7 @@ afterAll(async () => {
 
 /** The `--type=` of every process below `rootPid` ("renderer", "utility", ...). */
 function processTypes(rootPid: number): string[] {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {}
-  }
-  const below = new Set([rootPid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (!below.has(pid) && below.has(parent)) {
-        below.add(pid);
-        grew = true;
-      }
-    }
-  }
+  const below = processesBelow(rootPid).keys();
   const types: string[] = [];
   for (const pid of below) {
     try {
