@@ -7,7 +7,7 @@ import { createStatsRequestWaits } from '../stats-request-waits';
 import { isDraftActionPhase } from './focus';
 import type { DraftFocusPanelsContext } from './focus-panels';
 import { normalizePositiveId } from './ids';
-import { isNonEmptyAnswer, type SlotStatus } from './recommendation-panel';
+import { isNonEmptyAnswer, type SlotStatus } from './recommendation-slot';
 import type { Action, Member, Session } from './types';
 
 export const DRAFT_MATCHUP_DEFAULT_MIN_GAMES = 40;
