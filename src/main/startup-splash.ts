@@ -5,8 +5,8 @@
 
 import type { Logger } from '../logger';
 import type { HostWindow } from '../platform/host-window';
-import type { UpdateTimers } from './auto-update-service';
 import { translate } from './i18n';
+import type { UpdateTimers } from './update-waits';
 
 export const SPLASH_LOAD_TIMEOUT_MS = 3000;
 export const SPLASH_VERSION_FALLBACK = '0.0.0';
