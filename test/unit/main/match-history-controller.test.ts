@@ -522,8 +522,13 @@ describe('rate-limit waits', () => {
         duringNextDownload = h.state().matchHistoryStatus;
       }
     };
-    const run = h.controller.collectRiotMatchHistory({});
-    await vi.advanceTimersByTimeAsync(5000);
+    // The run's file work takes real turns of the event loop between its waits,
+    // so the clock moves on in small steps until the run has ended.
+    let ended = false;
+    const run = h.controller.collectRiotMatchHistory({}).finally(() => {
+      ended = true;
+    });
+    for (let step = 0; !ended && step < 400; step += 1) await vi.advanceTimersByTimeAsync(50);
     await run;
     expect(duringNextDownload).toMatchObject({
       phase: 'collecting',
