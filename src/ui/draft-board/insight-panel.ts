@@ -7,7 +7,8 @@ import { findLocalMember } from './focus';
 import type { DraftFocusPanelsContext } from './focus-panels';
 import { normalizePositiveId } from './ids';
 import type { CardStats, InsightHelpers, InsightParts } from './insight-parts';
-import { DRAFT_MATCHUP_MIN_GAMES_OPTIONS, type MatchupSlot, type MatchupSlotOps } from './matchup-slot';
+import { DRAFT_MATCHUP_MIN_GAMES_OPTIONS } from './matchup-query';
+import type { MatchupSlot, MatchupSlotOps } from './matchup-slot';
 import type { DraftViewDeps, Session, Translate } from './types';
 
 export type InsightMode = 'ban' | 'pick' | 'marked-opponent';
