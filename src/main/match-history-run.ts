@@ -19,6 +19,7 @@ import {
 import { fetchRunMatchIds, lookUpRunAccount, planRun } from './match-history-run-setup';
 import { createRunSnapshots } from './match-history-run-snapshots';
 import { passSeasonGate } from './match-history-season-gate';
+import { CLEARED_RUN_COUNTERS } from './match-history-status';
 
 function showRunStarted(
   ctx: Pick<MatchHistoryRunContext, 'now' | 'text' | 'updateStatus'>,
@@ -30,12 +31,7 @@ function showRunStarted(
     source,
     mode,
     requestedMatches,
-    fetchedMatches: 0,
-    normalizedMatches: 0,
-    updatedMatches: 0,
-    failedRequests: 0,
-    retryAttempt: 0,
-    nextRetryAt: null,
+    ...CLEARED_RUN_COUNTERS,
     message: ctx.text('matchHistory.collecting', { requestedMatches }),
     error: null,
     startedAt: ctx.now().toISOString(),

@@ -4,6 +4,7 @@
 import { estimateSeasonMinutes } from '../match-history-workflow';
 import type { CanceledSeasonRun, MatchHistoryRunContext } from './match-history-collector-records';
 import type { RunPlan } from './match-history-run-records';
+import { CLEARED_RUN_COUNTERS } from './match-history-status';
 
 /** Asks the player to start the download; true means Start. */
 async function confirmSeasonRun(
@@ -28,12 +29,7 @@ function cancelSeasonRun(
     phase: 'idle',
     mode: plan.mode,
     requestedMatches: plan.fetchedIds.length,
-    fetchedMatches: 0,
-    normalizedMatches: 0,
-    updatedMatches: 0,
-    failedRequests: 0,
-    retryAttempt: 0,
-    nextRetryAt: null,
+    ...CLEARED_RUN_COUNTERS,
     message: '',
     error: null,
   });

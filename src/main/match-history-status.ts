@@ -31,6 +31,16 @@ export function createMatchHistoryStatusUpdater(
   };
 }
 
+/** The counters of a status that a new run, or a declined one, starts from. */
+export const CLEARED_RUN_COUNTERS = Object.freeze({
+  fetchedMatches: 0,
+  normalizedMatches: 0,
+  updatedMatches: 0,
+  failedRequests: 0,
+  retryAttempt: 0,
+  nextRetryAt: null,
+} satisfies Partial<MatchHistoryStatus>);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
