@@ -2,167 +2,42 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAiAnalysisService } from '../../src/main/ai-analysis-service';
-import { type AppState, createMatchHistoryStatus, type MatchHistoryStatus } from '../../src/main/app-state';
-import {
-  type ControllerState,
-  createMatchHistoryController,
-  createMatchHistoryStatusUpdater,
-  MATCH_HISTORY_CONSTANTS,
-  type MatchHistoryController,
-} from '../../src/main/match-history-controller';
+import type { MATCH_HISTORY_CONSTANTS } from '../../src/main/match-history-controller';
 import {
   type AccountMatchHistory,
   createMatchHistoryPaths,
   readJsonFile,
-  writeJsonFile,
 } from '../../src/main/match-history-store';
-import { createRiotMatchHistoryService } from '../../src/main/riot-match-history-service';
-import { getPuuidFromSummoner, getRiotIdFromSummoner } from '../../src/main/summoner-identity';
+import { type FakeBackend, startFakeBackend } from '../fakes/backend/fake-backend';
+import { ACCOUNT_PUUID, SAMPLE_RECORD_IDS } from '../fixtures/riot-matches';
 import {
-  type FakeBackend,
-  type FakeBackendRequest,
-  reply,
-  startFakeBackend,
-} from '../fakes/backend/fake-backend';
-import {
-  ACCOUNT_PUUID,
-  RIOT_PUUID,
-  SAMPLE_RECORD_IDS,
-  sampleMatchesById,
-  sampleTimelinesById,
-} from '../fixtures/riot-matches';
+  ALL_IDS,
+  createCollector as createRelayCollector,
+  relayCall,
+  serveRelay,
+} from './match-history-relay-harness';
 
-const NOW = new Date('2025-11-01T00:00:00Z');
 const SUMMONER = { puuid: ACCOUNT_PUUID, gameName: 'ひだまり スケッチ', tagLine: 'JP1' };
-const DETAILS = sampleMatchesById();
-const TIMELINES = sampleTimelinesById();
-const ALL_IDS = [...DETAILS.keys()].reverse();
 /** The sample's matches whose timelines can give points: supported records with a lane duel. */
 const POINT_IDS = ['JP1_1009', 'JP1_1005', 'JP1_1004', 'JP1_1002', 'JP1_1001'];
 
-interface RelayOptions {
-  ids?: string[];
-  /** Match ids whose first details request is answered with a wait. */
-  detailWaits?: Set<string>;
-  /** Match ids whose first timeline request is answered with HTTP 429. */
-  timelineLimits?: Set<string>;
-  /** Match ids whose timeline request always fails. */
-  brokenTimelines?: Set<string>;
-}
-
-/** The relay over the sample matches; ids pages honour `start` and `count`. */
-function serveRelay(backend: FakeBackend, options: RelayOptions = {}): void {
-  const ids = options.ids ?? ALL_IDS;
-  const answered = new Set<string>();
-  backend.on('GET', '/api/riot/*', (request: FakeBackendRequest) => {
-    const segments = request.pathname.split('/').map(decodeURIComponent);
-    const [, , , platform, kind, second] = segments;
-    if (platform !== 'JP1') return reply.badRequest({ error: 'wrong platform' });
-    if (kind === 'account')
-      return reply.ok({ puuid: RIOT_PUUID, gameName: segments[6], tagLine: segments[7] });
-    if (second === 'by-puuid') {
-      const start = Number(request.query.get('start'));
-      const count = Number(request.query.get('count'));
-      return reply.ok({ matchIds: ids.slice(start, start + count) });
-    }
-    if (second === 'details') {
-      const matchIds = request.query.get('matchIds')!.split(',');
-      const [matchId] = matchIds;
-      if (options.detailWaits?.has(matchId!) && !answered.has(`detail:${matchId}`)) {
-        answered.add(`detail:${matchId}`);
-        return reply.ok({ matchesById: {}, failedMatchIds: matchIds, retryAfter: 2 });
-      }
-      return reply.ok({ matchesById: Object.fromEntries(matchIds.map((id) => [id, DETAILS.get(id)])) });
-    }
-    const matchId = second!;
-    if (options.brokenTimelines?.has(matchId)) return reply.serverError({ error: 'timeline store down' });
-    if (options.timelineLimits?.has(matchId) && !answered.has(`timeline:${matchId}`)) {
-      answered.add(`timeline:${matchId}`);
-      return reply.tooManyRequests(3);
-    }
-    return reply.ok(TIMELINES.get(matchId) ?? { metadata: { matchId }, info: { frames: [] } });
-  });
-}
-
-function createCollector(
+const createCollector = (
   backend: FakeBackend,
   root: string,
-  confirm: () => Promise<boolean> = async () => true,
+  confirm?: () => Promise<boolean>,
   delays: Partial<typeof MATCH_HISTORY_CONSTANTS> = {},
-) {
-  let state: ControllerState & Partial<AppState> = {
-    settings: { language: 'en' } as AppState['settings'],
+) =>
+  createRelayCollector({
+    backend,
+    root,
     summoner: SUMMONER,
-    gameflowPhase: 'Lobby',
-    lcuStatus: 'connected',
-    detectedRiotPlatformRegion: 'JP1',
-    matchHistoryStatus: createMatchHistoryStatus({ defaultRequestedMatches: 90 }),
-    matchHistorySummary: null,
-  };
-  const statuses: MatchHistoryStatus[] = [];
-  const waits: number[] = [];
-  const getState = () => state;
-  const updateState = (patch: Partial<AppState>) => {
-    state = { ...state, ...patch };
-    if (patch.matchHistoryStatus) statuses.push(patch.matchHistoryStatus);
-  };
-  const statusFactory = (patch: Partial<MatchHistoryStatus>) =>
-    createMatchHistoryStatus({ defaultRequestedMatches: 90, patch });
-  const quiet = () => undefined;
-  let controller: MatchHistoryController | null = null;
-  const service = createRiotMatchHistoryService({
     matchIdsPageSize: 4,
-    updateMatchHistoryStatus: createMatchHistoryStatusUpdater({
-      getState,
-      updateState,
-      createMatchHistoryStatus: statusFactory,
-      now: () => NOW,
-    }),
-    clearRiotRateLimitCountdown: () => controller?.clearRiotRateLimitCountdown(),
-    getLanguage: () => state.settings.language,
-    requestBffJson: createAiAnalysisService({ getBaseUrl: () => backend.baseUrl }).requestBffJson,
-    // The relay's waits are announced and shown, but not sat through.
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-    now: () => NOW,
+    confirm,
+    constants: { detailBatchDelayMs: 1, ...delays },
   });
-  controller = createMatchHistoryController({
-    confirmSeasonMatchHistoryCollection: confirm,
-    getState,
-    updateState,
-    createMatchHistoryStatus: statusFactory,
-    getPuuidFromSummoner,
-    getRiotIdFromSummoner,
-    paths: createMatchHistoryPaths(root),
-    readJsonFile,
-    writeJsonFile,
-    riotMatchHistoryService: service,
-    constants: { ...MATCH_HISTORY_CONSTANTS, detailBatchDelayMs: 1, ...delays },
-    log: { debug: quiet, info: quiet, warn: quiet },
-    serializeForLog: (value) => value,
-    now: () => NOW,
-  });
-  return {
-    controller,
-    statuses,
-    waits,
-    state: () => state,
-    setState: (patch: Partial<AppState>) => updateState(patch),
-  };
-}
 
 /** The relay requests of a run, shortened to what they ask for. */
-const relayCalls = (backend: FakeBackend) =>
-  backend.requests.map((request) => {
-    if (request.pathname === '/health') return 'health';
-    const segments = request.pathname.split('/').map(decodeURIComponent);
-    if (segments[4] === 'account') return 'account';
-    if (segments[5] === 'by-puuid') return `ids@${request.query.get('start')}`;
-    if (segments[5] === 'details') return `detail:${request.query.get('matchIds')}`;
-    return `timeline:${segments[5]}`;
-  });
+const relayCalls = (backend: FakeBackend) => backend.requests.map(relayCall);
 
 describe('the collector over the backend relay', () => {
   let backend: FakeBackend;

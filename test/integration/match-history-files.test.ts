@@ -5,32 +5,20 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAiAnalysisService } from '../../src/main/ai-analysis-service';
-import { type AppState, createMatchHistoryStatus, type MatchHistoryStatus } from '../../src/main/app-state';
 import { writeJsonFile as writeJsonFileOfEarlierVersions } from '../../src/main/json-file';
 import { countOpenMatchCaches } from '../../src/main/match-cache';
+import { createMatchHistoryPaths, writeJsonFile } from '../../src/main/match-history-store';
+import { type FakeBackend, startFakeBackend } from '../fakes/backend/fake-backend';
+import { ACCOUNT_PUUID } from '../fixtures/riot-matches';
 import {
-  type ControllerState,
-  createMatchHistoryController,
-  createMatchHistoryStatusUpdater,
-  MATCH_HISTORY_CONSTANTS,
-} from '../../src/main/match-history-controller';
-import { createMatchHistoryPaths, readJsonFile, writeJsonFile } from '../../src/main/match-history-store';
-import { createRiotMatchHistoryService } from '../../src/main/riot-match-history-service';
-import { getPuuidFromSummoner, getRiotIdFromSummoner } from '../../src/main/summoner-identity';
-import {
-  type FakeBackend,
-  type FakeBackendRequest,
-  reply,
-  startFakeBackend,
-} from '../fakes/backend/fake-backend';
-import { ACCOUNT_PUUID, RIOT_PUUID, sampleMatchesById, sampleTimelinesById } from '../fixtures/riot-matches';
+  ALL_IDS,
+  createCollector as createRelayCollector,
+  DETAILS,
+  NOW,
+  serveRelay as serveSampleRelay,
+} from './match-history-relay-harness';
 
-const NOW = new Date('2025-11-01T00:00:00Z');
 const SUMMONER = { puuid: ACCOUNT_PUUID, gameName: 'Mid Main', tagLine: 'JP1' };
-const DETAILS = sampleMatchesById();
-const TIMELINES = sampleTimelinesById();
-const ALL_IDS = [...DETAILS.keys()].reverse();
 
 interface Relay {
   ids: string[];
@@ -43,35 +31,12 @@ interface Relay {
 
 /** What the run did, in order: relay requests as `detail:ID`/`timeline:ID`/…, file writes as `write:FOLDER`. */
 function serveRelay(backend: FakeBackend, relay: Relay, events: string[]): void {
-  const waited = new Set<string>();
-  backend.on('GET', '/api/riot/*', (request: FakeBackendRequest) => {
-    const segments = request.pathname.split('/').map(decodeURIComponent);
-    const [, , , , kind, second] = segments;
-    const call =
-      kind === 'account'
-        ? 'account'
-        : second === 'by-puuid'
-          ? 'ids'
-          : second === 'details'
-            ? `detail:${request.query.get('matchIds')}`
-            : `timeline:${second}`;
-    events.push(call);
-    relay.onRequest?.(call);
-    if (kind === 'account') return reply.ok({ puuid: RIOT_PUUID });
-    if (second === 'by-puuid') {
-      const start = Number(request.query.get('start'));
-      return reply.ok({ matchIds: relay.ids.slice(start, start + Number(request.query.get('count'))) });
-    }
-    if (second === 'details') {
-      const matchId = request.query.get('matchIds')!;
-      if (relay.detailWaits.has(matchId) && !waited.has(matchId)) {
-        waited.add(matchId);
-        return reply.ok({ matchesById: {}, failedMatchIds: [matchId], retryAfter: 1 });
-      }
-      return reply.ok({ matchesById: { [matchId]: DETAILS.get(matchId) } });
-    }
-    if (relay.brokenTimelines.has(second!)) return reply.serverError();
-    return reply.ok(TIMELINES.get(second!) ?? { metadata: { matchId: second }, info: { frames: [] } });
+  serveSampleRelay(backend, {
+    ...relay,
+    onRequest: (call) => {
+      events.push(call);
+      relay.onRequest?.(call);
+    },
   });
 }
 
@@ -81,56 +46,17 @@ function createCollector(
   events: string[],
   write: (file: string, value: unknown) => Promise<void> = writeJsonFile,
 ) {
-  let state: ControllerState & Partial<AppState> = {
-    settings: { language: 'en' } as AppState['settings'],
+  return createRelayCollector({
+    backend,
+    root,
     summoner: SUMMONER,
-    gameflowPhase: 'Lobby',
-    lcuStatus: 'connected',
-    detectedRiotPlatformRegion: 'JP1',
-    matchHistoryStatus: createMatchHistoryStatus({ defaultRequestedMatches: 90 }),
-    matchHistorySummary: null,
-  };
-  const getState = () => state;
-  const updateState = (patch: Partial<AppState>) => {
-    state = { ...state, ...patch };
-  };
-  const statusFactory = (patch: Partial<MatchHistoryStatus>) =>
-    createMatchHistoryStatus({ defaultRequestedMatches: 90, patch });
-  const quiet = () => undefined;
-  const service = createRiotMatchHistoryService({
     matchIdsPageSize: 100,
-    updateMatchHistoryStatus: createMatchHistoryStatusUpdater({
-      getState,
-      updateState,
-      createMatchHistoryStatus: statusFactory,
-      now: () => NOW,
-    }),
-    clearRiotRateLimitCountdown: () => undefined,
-    getLanguage: () => 'en',
-    requestBffJson: createAiAnalysisService({ getBaseUrl: () => backend.baseUrl }).requestBffJson,
-    wait: async () => undefined,
-    now: () => NOW,
-  });
-  const controller = createMatchHistoryController({
-    confirmSeasonMatchHistoryCollection: async () => true,
-    getState,
-    updateState,
-    createMatchHistoryStatus: statusFactory,
-    getPuuidFromSummoner,
-    getRiotIdFromSummoner,
-    paths: createMatchHistoryPaths(root),
-    readJsonFile,
+    constants: { detailBatchDelayMs: 0 },
     writeJsonFile: async (file, value) => {
       events.push(`write:${path.basename(path.dirname(file))}`);
       await write(file, value);
     },
-    riotMatchHistoryService: service,
-    constants: { ...MATCH_HISTORY_CONSTANTS, detailBatchDelayMs: 0 },
-    log: { debug: quiet, info: quiet, warn: quiet },
-    serializeForLog: (value) => value,
-    now: () => NOW,
   });
-  return { controller, state: () => state };
 }
 
 const writesIn = (events: readonly string[]) => events.filter((event) => event.startsWith('write:'));
