@@ -3,15 +3,12 @@
 // and ends with status 0 after one line for the player. A lock left by an
 // ended program is taken over.
 
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { type ChildProcess, spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
-import { type FakeLcu, startFakeLcu } from '../fakes/lcu/fake-lcu';
-import { findChromiumExecutable } from '../support/chromium';
-
-const ENTRY = path.resolve(__dirname, '..', '..', 'dist', 'main.js');
+import type { FakeLcu } from '../fakes/lcu/fake-lcu';
+import { type LaunchedProgram, launchBuiltProgram, prepareProgramHome } from './built-program-harness';
 
 let running: ChildProcess[] = [];
 let lcu: FakeLcu | null = null;
@@ -26,37 +23,15 @@ afterEach(async () => {
 });
 
 async function prepare(): Promise<string> {
-  folder = mkdtempSync(path.join(os.tmpdir(), 'quorvel-instance-'));
-  lcu = await startFakeLcu();
-  const dataFolder = path.join(folder, 'config', 'quorvel');
-  mkdirSync(dataFolder, { recursive: true });
-  writeFileSync(path.join(dataFolder, 'settings.json'), JSON.stringify({ lolInstallDir: lcu.installDir }));
-  return dataFolder;
+  const home = await prepareProgramHome('quorvel-instance-');
+  ({ folder, lcu } = home);
+  return home.dataFolder;
 }
 
-function launch(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  let output = '';
-  const child = spawn(process.execPath, [ENTRY], {
-    env: {
-      PATH: process.env.PATH,
-      HOME: folder,
-      XDG_CONFIG_HOME: path.join(folder, 'config'),
-      QUORVEL_BROWSER: findChromiumExecutable(),
-      QUORVEL_BACKEND_URL: 'http://127.0.0.1:9',
-      QUORVEL_STATS_DB_URL: 'https://127.0.0.1:9',
-      QUORVEL_DDRAGON_URL: 'http://127.0.0.1:9',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  child.stdout?.on('data', (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on('data', (chunk) => {
-    output += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, output: () => output, exited };
+function launch(): LaunchedProgram {
+  const program = launchBuiltProgram(folder);
+  running.push(program.child);
+  return program;
 }
 
 it('hands a second launch over to the running program, which brings its window to the front', async () => {
