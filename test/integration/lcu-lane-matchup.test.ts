@@ -22,6 +22,31 @@ afterEach(async () => {
   await fake?.close();
 });
 
+/** The link over `lcu` driving a real lane-matchup controller whose plans come from `requestLaneMatchupAnalysis`; stopped after the test. */
+function startLaneMatchupLink(
+  lcu: FakeLcu,
+  requestLaneMatchupAnalysis: (payload: unknown) => Promise<unknown>,
+  overrides: Parameters<typeof startLcuLink>[1] = {},
+): LcuLinkHarness {
+  let laneMatchup: LaneMatchupController | null = null;
+  const link = startLcuLink(lcu, { ...overrides, getLaneMatchupController: () => laneMatchup! });
+  harness = link;
+  laneMatchup = createLaneMatchupController({
+    getState: link.getState,
+    updateState: link.updateState,
+    getPuuidFromSummoner,
+    lcuClient: { fetchJson: (endpoint) => link.controller.getClient().fetchJson(endpoint) },
+    gameflowSessionEndpoint: LCU_ENDPOINTS.gameflowSession,
+    retryDelayMs: 30,
+    requestLaneMatchupAnalysis,
+    log: link.recording.log,
+    serializeForLog: (value) => value,
+    createLaneMatchupAnalysisRequest,
+    describeLaneMatchupAnalysisReadiness,
+  });
+  return link;
+}
+
 const SESSION = {
   phase: 'InProgress',
   gameData: {
@@ -36,24 +61,9 @@ describe('League Client link with the lane-matchup controller', () => {
   it('reads the session on an in-game phase, asks once for the plan and resets when the game is left', async () => {
     fake = await startFakeLcu();
     const requested: unknown[] = [];
-    let laneMatchup: LaneMatchupController | null = null;
-    const link = startLcuLink(fake, { getLaneMatchupController: () => laneMatchup! });
-    harness = link;
-    laneMatchup = createLaneMatchupController({
-      getState: link.getState,
-      updateState: link.updateState,
-      getPuuidFromSummoner,
-      lcuClient: { fetchJson: (endpoint) => link.controller.getClient().fetchJson(endpoint) },
-      gameflowSessionEndpoint: LCU_ENDPOINTS.gameflowSession,
-      retryDelayMs: 30,
-      requestLaneMatchupAnalysis: async (payload) => {
-        requested.push(payload);
-        return { difficulty: 'even', laneStyle: 'poke', laneSummary: { goal: 'g', detail: 'd' } };
-      },
-      log: link.recording.log,
-      serializeForLog: (value) => value,
-      createLaneMatchupAnalysisRequest,
-      describeLaneMatchupAnalysisReadiness,
+    const link = startLaneMatchupLink(fake, async (payload) => {
+      requested.push(payload);
+      return { difficulty: 'even', laneStyle: 'poke', laneSummary: { goal: 'g', detail: 'd' } };
     });
     await link.controller.refreshLcuState();
     await fake.waitForSubscribers(1);
@@ -158,28 +168,14 @@ describe('League Client link against a client that sends objects where texts bel
           return null;
         },
       });
-      let laneMatchup: LaneMatchupController | null = null;
-      const link = startLcuLink(fake, {
-        getLaneMatchupController: () => laneMatchup!,
-        getMatchHistoryController: () => matchHistory,
-      });
-      harness = link;
-      laneMatchup = createLaneMatchupController({
-        getState: link.getState,
-        updateState: link.updateState,
-        getPuuidFromSummoner,
-        lcuClient: { fetchJson: (endpoint) => link.controller.getClient().fetchJson(endpoint) },
-        gameflowSessionEndpoint: LCU_ENDPOINTS.gameflowSession,
-        retryDelayMs: 30,
-        requestLaneMatchupAnalysis: (payload) => {
+      const link = startLaneMatchupLink(
+        fake,
+        (payload) => {
           requested.push(payload);
           return new Promise(() => {});
         },
-        log: link.recording.log,
-        serializeForLog: (value) => value,
-        createLaneMatchupAnalysisRequest,
-        describeLaneMatchupAnalysisReadiness,
-      });
+        { getMatchHistoryController: () => matchHistory },
+      );
 
       const state = await link.controller.refreshLcuState();
       expect(state).toMatchObject({
