@@ -11,6 +11,7 @@ import { ensureDraftRecommendationPanel, setDraftRecommendationVisibility } from
 import { buildDraftRecommendationRequestUrl, refreshDraftRecommendations } from './recommendation-requests';
 import {
   applyDraftRecommendationResponse,
+  clearSlotAnswer,
   createRecommendationSlot,
   type RecommendationSlot,
 } from './recommendation-slot';
@@ -29,12 +30,7 @@ export {
 function resetRecommendationSlot(panel: RecommendationPanelContext): void {
   const { slot } = panel;
   slot.draftRecommendationRequestId += 1;
-  slot.draftRecommendationQueryKey = '';
-  slot.draftRecommendationStatus = 'idle';
-  slot.draftRecommendationError = '';
-  slot.draftRecommendationData = null;
-  slot.selectedRecommendationKeystoneId = 0;
-  slot.draftRecommendationOpponentChampionId = 0;
+  clearSlotAnswer(slot);
   slot.draftRecommendationResponseCache.clear();
   setDraftRecommendationVisibility(panel, false);
 }

@@ -9,6 +9,7 @@ import { renderDraftRecommendation } from './recommendation-drawing';
 import type { RecommendationPanelContext } from './recommendation-panel-context';
 import {
   applyDraftRecommendationResponse,
+  clearSlotAnswer,
   getLockedRecommendationContext,
   isNonEmptyAnswer,
   showSlotFailure,
@@ -31,13 +32,7 @@ export function buildDraftRecommendationRequestUrl(
 }
 
 function clearSlot(panel: RecommendationPanelContext, localMember: Member | null): void {
-  const { slot } = panel;
-  slot.draftRecommendationQueryKey = '';
-  slot.draftRecommendationStatus = 'idle';
-  slot.draftRecommendationError = '';
-  slot.draftRecommendationData = null;
-  slot.selectedRecommendationKeystoneId = 0;
-  slot.draftRecommendationOpponentChampionId = 0;
+  clearSlotAnswer(panel.slot);
   renderDraftRecommendation(panel, localMember);
 }
 

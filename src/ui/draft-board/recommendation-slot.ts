@@ -66,6 +66,16 @@ export function createRecommendationSlot(): RecommendationSlot {
   };
 }
 
+/** Back to no pick asked about: no query, answer, error or chosen keystone. */
+export function clearSlotAnswer(slot: RecommendationSlot): void {
+  slot.draftRecommendationQueryKey = '';
+  slot.draftRecommendationStatus = 'idle';
+  slot.draftRecommendationError = '';
+  slot.draftRecommendationData = null;
+  slot.selectedRecommendationKeystoneId = 0;
+  slot.draftRecommendationOpponentChampionId = 0;
+}
+
 /** Takes the answer's data and chooses its first keystone. */
 export function applyDraftRecommendationResponse(slot: RecommendationSlot, answer: unknown): void {
   const data = asRecord(field(answer, 'data'));
