@@ -2,7 +2,7 @@
 // rows from item sets or single-item choices, and the titled stage section.
 
 import { normalizeStatsId } from './stats-ids';
-import { createStatsApiEmptyState } from './stats-widget-cards';
+import { createStatsApiOptionSection } from './stats-widget-cards';
 import { createStatsApiOptionMeta } from './stats-widget-chips';
 import {
   createImage,
@@ -93,20 +93,8 @@ export function createStatsApiBuildStageSection(
   title: string,
   rows: readonly HTMLElement[] | null | undefined,
 ): HTMLElement {
-  const section = createText(context, 'section', 'stats-api-section stats-api-build-stage', '');
-  section.append(createText(context, 'h4', 'stats-api-section-title', title));
-  const list = Array.isArray(rows) ? rows : [];
-  if (list.length === 0) {
-    section.append(
-      createStatsApiEmptyState(
-        context,
-        context.inGame ? noCandidatesText(context) : context.translate('champions.noRecommendations'),
-      ),
-    );
-    return section;
-  }
-  const container = createText(context, 'ul', 'stats-api-option-list', '');
-  container.append(...list);
-  section.append(container);
-  return section;
+  const emptyText = context.inGame
+    ? noCandidatesText(context)
+    : context.translate('champions.noRecommendations');
+  return createStatsApiOptionSection(context, 'stats-api-build-stage', title, rows, emptyText);
 }

@@ -7,6 +7,27 @@ export function createStatsApiEmptyState(context: StatsWidgetContext, message: s
   return createText(context, 'p', 'stats-api-empty', message);
 }
 
+/** A titled section listing `rows`; without rows it shows `emptyText`, or only its title when that is null. */
+export function createStatsApiOptionSection(
+  context: StatsWidgetContext,
+  className: string,
+  title: string,
+  rows: readonly HTMLElement[] | null | undefined,
+  emptyText: string | null,
+): HTMLElement {
+  const section = createText(context, 'section', `stats-api-section ${className}`, '');
+  section.append(createText(context, 'h4', 'stats-api-section-title', title));
+  const list = Array.isArray(rows) ? rows : [];
+  if (list.length === 0) {
+    if (emptyText !== null) section.append(createStatsApiEmptyState(context, emptyText));
+    return section;
+  }
+  const container = createText(context, 'ul', 'stats-api-option-list', '');
+  container.append(...list);
+  section.append(container);
+  return section;
+}
+
 export function createStatsApiDetailCard(
   context: StatsWidgetContext,
   title: string,

@@ -1,7 +1,7 @@
 // Skills: the opening order level by level, the max priority, and the titled
 // skill section, each letter with its ability icon where the host has one.
 
-import { createStatsApiEmptyState } from './stats-widget-cards';
+import { createStatsApiOptionSection } from './stats-widget-cards';
 import { createStatsApiOptionMeta } from './stats-widget-chips';
 import {
   createImage,
@@ -102,15 +102,6 @@ export function createStatsApiSkillSection(
   title: string,
   rows: readonly HTMLElement[] | null | undefined,
 ): HTMLElement {
-  const section = createText(context, 'section', 'stats-api-section stats-api-skill-section', '');
-  section.append(createText(context, 'h4', 'stats-api-section-title', title));
-  const list = Array.isArray(rows) ? rows : [];
-  if (list.length === 0) {
-    if (context.inGame) section.append(createStatsApiEmptyState(context, noCandidatesText(context)));
-    return section;
-  }
-  const container = createText(context, 'ul', 'stats-api-option-list', '');
-  container.append(...list);
-  section.append(container);
-  return section;
+  const emptyText = context.inGame ? noCandidatesText(context) : null;
+  return createStatsApiOptionSection(context, 'stats-api-skill-section', title, rows, emptyText);
 }
