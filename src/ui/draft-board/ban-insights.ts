@@ -4,18 +4,16 @@
 
 import { normalizePositiveId } from './ids';
 import {
-  cardList,
   cardStatsOf,
   type InsightContext,
   matchupEntries,
   minGamesControl,
-  noDataText,
   num,
   opponentLabel,
   type Row,
   renderInsightPanel,
   rows,
-  slotStateText,
+  slotCards,
   upper,
 } from './insight-panel';
 import type { CardStats } from './insight-parts';
@@ -65,14 +63,16 @@ export function createPlannedPickBanThreatSection(
     insightDeps.document.createTextNode(` (${deps.positionLabel(position)})`),
     minGamesControl(context, champSelect),
   );
-  section.append(heading);
-  const state = slotStateText(context, 'draft.matchup.loadingCounters');
-  if (state) {
-    section.append(state);
-    return section;
-  }
-  const entries = counterRows(context, champSelect);
-  section.append(entries.length === 0 ? noDataText(context) : cardList(context, entries, 'threat', 'WR'));
+  section.append(
+    heading,
+    slotCards(
+      context,
+      'draft.matchup.loadingCounters',
+      () => counterRows(context, champSelect),
+      'threat',
+      'WR',
+    ),
+  );
   return section;
 }
 

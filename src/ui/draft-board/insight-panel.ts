@@ -134,6 +134,20 @@ export function noDataText({ parts, translate, slot }: InsightContext): HTMLElem
   );
 }
 
+/** The slot's loading or error line; once it has its answer, the cards of `entries()` or the no-data line. */
+export function slotCards(
+  context: InsightContext,
+  loadingKey: string,
+  entries: () => CardStats[],
+  tone: 'threat' | 'counter',
+  label: string,
+): HTMLElement {
+  const state = slotStateText(context, loadingKey);
+  if (state) return state;
+  const list = entries();
+  return list.length === 0 ? noDataText(context) : cardList(context, list, tone, label);
+}
+
 /** The matchup rows the slot holds. */
 export function matchupEntries({ slot }: InsightContext): Row[] {
   return rows(slot.draftMatchupData?.matchups);

@@ -4,15 +4,13 @@
 
 import { normalizePositiveId } from './ids';
 import {
-  cardList,
   type InsightContext,
   matchupEntries,
   minGamesControl,
-  noDataText,
   num,
   opponentLabel,
   renderInsightPanel,
-  slotStateText,
+  slotCards,
   upper,
 } from './insight-panel';
 import type { CardStats } from './insight-parts';
@@ -52,17 +50,15 @@ export function createMarkedOpponentInsightElements(
   const heading = text('h4', 'ban-insight-heading', 'Best picks against ');
   heading.append(opponentLabel(context, opponent));
   header.append(heading, minGamesControl(context, champSelect));
-  section.append(header);
-  const state = slotStateText(context, 'draft.matchup.loadingAdvantage');
-  if (state) {
-    section.append(state);
-    return section;
-  }
-  const entries = bestPickRows(context, champSelect);
   section.append(
-    entries.length === 0
-      ? noDataText(context)
-      : cardList(context, entries, 'counter', translate('draft.matchup.winRate')),
+    header,
+    slotCards(
+      context,
+      'draft.matchup.loadingAdvantage',
+      () => bestPickRows(context, champSelect),
+      'counter',
+      translate('draft.matchup.winRate'),
+    ),
   );
   return section;
 }
