@@ -12,20 +12,12 @@ import {
   type RiotMatchDetail,
 } from '../src/riot-match-history';
 import { buildRiotMatch, RIOT_PUUID, SEAT_POSITIONS } from '../test/fixtures/riot-matches';
+import { createRandom } from './support/seeded-random';
 
 const MATCHES = 1000;
 const WARM_UP_RUNS = 20;
 const MEASURED_RUNS = 200;
 const QUEUES = [420, 420, 420, 440, 400, 430, 490];
-
-/** A small deterministic generator, so every run measures the same matches. */
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function syntheticMatches(count: number): Map<string, RiotMatchDetail> {
   const random = createRandom(42);

@@ -3,15 +3,7 @@
 // missions, perks), both teams with bans, objectives and feats. One detail is
 // about 130 KB as the match cache stores it (two-space JSON at its depth).
 import type { RiotMatchDetail } from '../src/riot-match-history';
-
-/** A small deterministic generator, so every run measures the same season. */
-export function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+import { createRandom } from './support/seeded-random';
 
 const POSITIONS = ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'] as const;
 const QUEUES = [420, 420, 420, 440, 400, 430, 490];

@@ -7,17 +7,9 @@ import { getDefaultSeasonStartAt } from '../../src/main/riot-match-history-servi
 import { normalizeRiotMatches, type RiotMatchDetail } from '../../src/riot-match-history';
 import { FAKE_PUUID } from '../../test/fakes/lcu/fixtures';
 import { buildRiotMatch, RIOT_PUUID, SEAT_POSITIONS } from '../../test/fixtures/riot-matches';
+import { createRandom } from './seeded-random';
 
 const QUEUES = [420, 420, 420, 440, 400, 430, 490];
-
-/** A small deterministic generator, so every run loads the same matches. */
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** `count` matches of this season, one an hour back from now, champions 1-160 as Data Dragon numbers them. */
 function seasonMatches(count: number, now: Date): Map<string, RiotMatchDetail> {
