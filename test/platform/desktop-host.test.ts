@@ -192,7 +192,8 @@ describe('pages and their origin', () => {
   ])(
     'takes the window back to its page from a top-level navigation to %s, taking no call there',
     async (_label, address) => {
-      await inPage(window, `location.href = ${address}; true`);
+      // Leaves on the next turn, so the evaluation answers before its document goes.
+      await inPage(window, `setTimeout(() => { location.href = ${address}; }, 0); true`);
       await expect
         .poll(() => window.webContents.getURL(), { timeout: 5000 })
         .toBe('https://quorvel.invalid/framed.html');
